@@ -1,0 +1,10 @@
+/* global jest */
+// Native services the test environment lacks; the platform layer's tests and screen tests build on
+// these doubles.
+jest.mock('@react-native-async-storage/async-storage', () =>
+  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);
+jest.mock(
+  'react-native-safe-area-context',
+  () => require('react-native-safe-area-context/jest/mock').default,
+);
