@@ -1,8 +1,6 @@
+import { probeHost } from './host_probe';
 import type { HostResolutionService } from './types';
 
-// Placeholder until the platform layer lands.
-export const hostResolution: HostResolutionService = {
-  async lookup() {
-    return [];
-  },
-};
+export const hostResolution = {
+  lookup: (host: string) => probeHost(host, {}),
+} satisfies HostResolutionService;
