@@ -93,3 +93,14 @@ jest.mock('expo-notifications', () => ({
   setBadgeCountAsync: jest.fn(async () => true),
   requestPermissionsAsync: jest.fn(async () => ({ granted: true, status: 'granted' })),
 }));
+
+// Expo's runtime swaps the global fetch for its native one, which has no network under jest. In
+// development it keeps the replaced function (Node's own fetch) under a backup name; tests that talk
+// to a real local server put that back with `useNodeFetch()` from src/platform/browser_stubs.ts.
+{
+  const builtin = Symbol.for('expo.builtin');
+  const nodeFetch = ['originalFetch', 'originalfetch']
+    .map((name) => globalThis[name])
+    .find((candidate) => typeof candidate === 'function' && !candidate[builtin]);
+  Object.defineProperty(globalThis, '__nodeFetch', { value: nodeFetch, configurable: true });
+}

@@ -43,3 +43,10 @@ export function stubLocalStorage(initial: Record<string, string> = {}): Map<stri
   });
   return items;
 }
+
+/** Puts Node's own fetch back (see jest.setup.js) so requests reach a real local server. */
+export function useNodeFetch(): void {
+  const nodeFetch: unknown = Reflect.get(globalThis, '__nodeFetch');
+  if (typeof nodeFetch !== 'function') throw new Error("Node's fetch is not available here.");
+  stubGlobal('fetch', nodeFetch);
+}
