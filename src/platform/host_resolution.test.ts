@@ -5,9 +5,13 @@ import { createServer, type IncomingMessage, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import { restoreGlobals, stubGlobal, useNodeFetch } from './browser_stubs';
-import { hostResolution as nativeResolution } from './host_resolution';
+import type * as NativeModule from './host_resolution';
 import { hostResolution as webResolution } from './host_resolution.web';
 import { SocketError } from './types';
+
+// Jest resolves the bare name to the native module; ESLint's resolver would take the web twin.
+const nativeResolution =
+  jest.requireActual<typeof NativeModule>('./host_resolution').hostResolution;
 
 const twins = [
   ['native', nativeResolution],
