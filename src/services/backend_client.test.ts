@@ -17,6 +17,7 @@ import {
   UpdateNickNameRequest,
 } from '../models/response_models';
 import { device } from '../platform/device';
+import type { DeviceService } from '../platform/types';
 import {
   _getHeaders,
   _getHeadersAuth,
@@ -146,7 +147,8 @@ describe('getDeviceId', () => {
   it.each([['abcdefg'], [''], [null]])(
     'Android identifier %p fails with a range error',
     async (id) => {
-      jest.mocked(device.getAndroidId).mockReturnValue(id);
+      // The interface allows null even where the native module is typed narrower.
+      jest.mocked<DeviceService['getAndroidId']>(device.getAndroidId).mockReturnValue(id);
       await expect(getDeviceId()).rejects.toBeInstanceOf(RangeError);
     },
   );
