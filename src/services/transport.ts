@@ -76,7 +76,8 @@ export function encodeQuery(query: QueryMap): string {
 export function requestAddress(path: string, query?: QueryMap): string {
   const authority = getSettings().backendAuthority;
   const base = `${schemeFor(authority)}://${authority}${path}`;
-  return query === undefined ? base : `${base}?${encodeQuery(query)}`;
+  const encoded = query === undefined ? '' : encodeQuery(query);
+  return encoded === '' ? base : `${base}?${encoded}`;
 }
 
 export interface OutgoingRequest {
