@@ -1,11 +1,41 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 
 import { getSettings } from '../config/settings';
-import type { UserModel } from '../models/user_model';
-import type { TelephoneModel } from '../models/response_models';
+import type {
+  AddRequest,
+  CommonResponse,
+  GetFollowingListResponse,
+  TelephoneModel,
+} from '../models/response_models';
+import { UserModel } from '../models/user_model';
+import { push } from '../navigation/navigation';
 import { hostResolution } from '../platform/host_resolution';
 import { SocketError } from '../platform/types';
+import { addUser as sendFollowRequest, getFollowingList } from '../services/backend_client';
+import { translate } from '../translation/messages';
+import { colors } from '../ui/colors';
+import { showMessageBar } from '../ui/message_bar';
+import { StoreController } from './store_controller';
 import { find, type Registrable } from './registry';
+
+/** A backend message as the app shows it: every "Error:" taken out, nothing else touched. */
+export function withoutErrorMarker(message: string | undefined): string {
+  return (message ?? '').replaceAll('Error:', '');
+}
+
+function describe(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+function showTopErrorBar(title: string, message: string, testID: string): void {
+  showMessageBar({
+    title,
+    message,
+    position: 'top',
+    backgroundColor: colors.redTransparent,
+    testID,
+  });
+}
 
 /** Holds the following list and the small shared state every screen reads. */
 export class UserController implements Registrable {
@@ -27,6 +57,13 @@ export class UserController implements Registrable {
       setIsLoading: action,
       setSelectedIndex: action,
       setPushToken: action,
+      setFollowingList: action,
+      replaceFollowingList: action,
+      addUser: action,
+      applyFollowingAnswer: action,
+      showErrorFollowNumber: action,
+      showErrorGetFollowingDialog: action,
+      showInternalServerErrorDialog: action,
     });
   }
 
@@ -48,6 +85,110 @@ export class UserController implements Registrable {
 
   setPushToken(token: string): void {
     this.pushToken = token;
+  }
+
+  setFollowingList(list: TelephoneModel[]): void {
+    this.followingList = list;
+  }
+
+  /** Takes a new following list and rebuilds `userList` from it, entry by entry. */
+  replaceFollowingList(list: TelephoneModel[], onEntry?: (entry: TelephoneModel) => void): void {
+    this.followingList = list;
+    this.userList = [];
+    const addedBy = StoreController.to.storeModel.deviceId;
+    for (const entry of list) {
+      onEntry?.(entry);
+      this.addUser(
+        new UserModel({
+          telephoneNumber: entry.telephoneNumber,
+          nickName: entry.nickName,
+          addedBy,
+        }),
+      );
+    }
+  }
+
+  addUser(userModel: UserModel): void {
+    // A new array, so observers of the reference see the change.
+    this.userList = [...this.userList, userModel];
+  }
+
+  /** Applies a list answer in one step; false when the answer was a refusal. */
+  applyFollowingAnswer(answer: GetFollowingListResponse): boolean {
+    if (answer.success !== true) {
+      this.showErrorGetFollowingDialog();
+      return false;
+    }
+    this.replaceFollowingList(answer.data.telephones ?? []);
+    this.isLoading = false;
+    return true;
+  }
+
+  /** Fetches the following list and stores it; callers do not wait for it. */
+  async getFollowingListSaveController(): Promise<void> {
+    this.setIsLoading(true);
+    let answer: GetFollowingListResponse | undefined;
+    try {
+      answer = await getFollowingList();
+    } catch (error) {
+      // No reaction: the lists and the loading flag stay as they are.
+      console.log(`getFollowingList failed: ${describe(error)}`);
+      return;
+    }
+    if (answer === undefined) {
+      this.showInternalServerErrorDialog();
+      return;
+    }
+    this.applyFollowingAnswer(answer);
+  }
+
+  /** Sends a follow request; `registration` marks the device's own registration at start. */
+  async followNumber(
+    request: AddRequest,
+    { registration = false }: { registration?: boolean } = {},
+  ): Promise<void> {
+    let answer: CommonResponse | undefined;
+    try {
+      answer = await sendFollowRequest(request);
+    } catch (error) {
+      console.log(`addUser failed: ${describe(error)}`);
+      return;
+    }
+    if (answer === undefined) {
+      this.showInternalServerErrorDialog();
+      return;
+    }
+    this.setIsLoading(false);
+    if (registration) {
+      console.log(`register: ${answer.message ?? ''}`);
+      return;
+    }
+    if (answer.success === true) {
+      void this.getFollowingListSaveController();
+      push('LiveMonitorScreen');
+      return;
+    }
+    this.showErrorFollowNumber(answer);
+  }
+
+  showErrorFollowNumber(answer: CommonResponse): void {
+    this.isLoading = false;
+    showTopErrorBar(translate('error'), withoutErrorMarker(answer.message), 'follow-error-bar');
+  }
+
+  showErrorGetFollowingDialog(): void {
+    this.followingList = [];
+    this.isLoading = false;
+  }
+
+  showInternalServerErrorDialog(): void {
+    this.followingList = [];
+    this.isLoading = false;
+    showTopErrorBar(
+      translate('internal_server_error'),
+      translate('please_try_again'),
+      'server-error-bar',
+    );
   }
 
   /** Resolves the probe host: true and false set `isConnected`; an empty answer leaves it. */
