@@ -2,10 +2,10 @@
 // /api/User/. Refusals are 400 envelopes whose message begins with "Error:".
 
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { createHash, timingSafeEqual } from 'node:crypto';
 
 import { machineOffsetMinutes, parseDateDistinction, parseDay } from './formats';
 import { dayChart, liveEntry, loginLogoutHistory } from './presence';
+import { sameSecret } from './store';
 import type { Follow, Registration, Store } from './store';
 
 export const MAX_FOLLOWS = 2;
@@ -17,11 +17,6 @@ export interface ApiContext {
 }
 
 class Refusal extends Error {}
-
-function sameText(a: string, b: string): boolean {
-  const digest = (text: string): Buffer => createHash('sha256').update(text).digest();
-  return timingSafeEqual(digest(a), digest(b));
-}
 
 function envelope(reply: FastifyReply, status: number, data: unknown, message: string): string {
   reply.code(status).type('application/json; charset=utf-8');
@@ -113,7 +108,7 @@ export function registerApi(app: FastifyInstance, context: ApiContext): void {
   app.get('/api/Token/getToken', async (request, reply) => {
     const code = queryText(request, 'code');
     const deviceId = queryText(request, 'deviceId');
-    if (code === undefined || !sameText(code, context.applicationCode)) {
+    if (code === undefined || !sameSecret(code, context.applicationCode)) {
       reply.code(401).type('application/json; charset=utf-8');
       return JSON.stringify({ message: 'Error: Unknown application code.' });
     }

@@ -33,8 +33,9 @@ async function main(): Promise<void> {
     applicationCode: env.ORVANI_APPLICATION_CODE?.trim() || undefined,
     messagingServerKey: serverKey,
   });
+  const shownDir = path.relative(process.cwd(), dataDir);
   console.log(
-    `Orvani dev backend on ${server.url} (data ${path.relative(process.cwd(), dataDir) || '.'}, ` +
+    `Orvani dev backend on ${server.url} (data ${shownDir.startsWith('..') ? dataDir : shownDir}, ` +
       `push sending ${serverKey ? 'on' : 'off: no ORVANI_MESSAGING_SERVER_KEY'})`,
   );
   const stop = (): void => {

@@ -2,8 +2,10 @@
 // passes them to the server-sent-event streams of registration tokens and of topic subscribers.
 
 import type { FastifyInstance } from 'fastify';
-import { createHash, timingSafeEqual } from 'node:crypto';
+import { createHash } from 'node:crypto';
 import { PassThrough } from 'node:stream';
+
+import { sameSecret } from './store';
 
 /** What a stream's "message" event carries. */
 export interface PushMessage {
@@ -148,11 +150,6 @@ export interface PushRouteContext {
   now: () => number;
 }
 
-function sameKey(given: string, expected: string): boolean {
-  const digest = (text: string): Buffer => createHash('sha256').update(text).digest();
-  return timingSafeEqual(digest(given), digest(expected));
-}
-
 function parseObject(body: unknown): Record<string, unknown> | undefined {
   if (typeof body !== 'string') return undefined;
   try {
@@ -174,7 +171,11 @@ export function registerPush(app: FastifyInstance, context: PushRouteContext): v
   app.post('/fcm/send', async (request, reply) => {
     const header = request.headers.authorization;
     const key = typeof header === 'string' ? /^key=(.+)$/.exec(header)?.[1] : undefined;
-    if (context.serverKey === undefined || key === undefined || !sameKey(key, context.serverKey)) {
+    if (
+      context.serverKey === undefined ||
+      key === undefined ||
+      !sameSecret(key, context.serverKey)
+    ) {
       return reply.code(401).type('text/plain; charset=utf-8').send('Unauthorized');
     }
     const body = parseObject(request.body);
@@ -214,7 +215,7 @@ export function registerPush(app: FastifyInstance, context: PushRouteContext): v
       return reply.code(400).type('text/plain; charset=utf-8').send('A "token" is needed.');
     }
     const { stream, close } = hub.open(token);
-    request.raw.on('close', close);
+    reply.raw.on('close', close);
     return reply
       .type('text/event-stream; charset=utf-8')
       .header('cache-control', 'no-cache')

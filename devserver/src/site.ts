@@ -43,8 +43,8 @@ notifications. It sells nothing and shares nothing with advertisers.</p>
   ),
   'index.html': page(
     'Support',
-    `<p>Questions about Orvani? Write to the support team and include your user identifier, which
-the settings screen copies for you.</p>
+    `<p>Questions about Orvani? Write to <a href="mailto:support@orvani.example">support@orvani.example</a>
+and include your user identifier, which the settings screen copies for you.</p>
 <p>Online times take a few minutes to appear after you follow a new number.</p>`,
   ),
 };
