@@ -46,11 +46,21 @@ jest.mock('@react-native-firebase/messaging', () => {
   };
 });
 
-jest.mock('expo-contacts', () => ({
-  Contact: { presentPicker: jest.fn(async () => null) },
-  getPermissionsAsync: jest.fn(async () => ({ granted: true, status: 'granted' })),
-  requestPermissionsAsync: jest.fn(async () => ({ granted: true, status: 'granted' })),
-}));
+jest.mock('expo-contacts', () => {
+  const granted = { granted: true, status: 'granted', expires: 'never', canAskAgain: true };
+  class Contact {
+    static presentPicker = jest.fn(async () => null);
+    constructor(id) {
+      this.id = id;
+    }
+    getPhones = jest.fn(async () => []);
+  }
+  return {
+    Contact,
+    getPermissionsAsync: jest.fn(async () => granted),
+    requestPermissionsAsync: jest.fn(async () => granted),
+  };
+});
 
 jest.mock('react-native-exit-app', () => ({
   __esModule: true,

@@ -9,7 +9,8 @@ import type * as NativeModule from './host_resolution';
 import { hostResolution as webResolution } from './host_resolution.web';
 import { SocketError } from './types';
 
-// Jest resolves the bare name to the native module; ESLint's resolver would take the web twin.
+// Jest resolves a bare module name to the native module; ESLint's resolver would take the web twin,
+// so the native modules are loaded the way jest resolves them.
 const nativeResolution =
   jest.requireActual<typeof NativeModule>('./host_resolution').hostResolution;
 
