@@ -50,18 +50,19 @@ const SETTINGS: readonly Setting[] = [
   },
 ];
 
-export function readBuildSettings(env: NodeJS.ProcessEnv): Record<string, string | null> {
+// Absent values are left out: the web bundle's inlined manifest turns a null into {}.
+export function readBuildSettings(env: NodeJS.ProcessEnv): Record<string, string> {
   const production = env.ORVANI_ENV === 'production';
   const missing: string[] = [];
-  const values: Record<string, string | null> = {};
+  const values: Record<string, string> = {};
   for (const setting of SETTINGS) {
     const given = env[setting.variable]?.trim();
     if (given) {
       values[setting.key] = given;
     } else if (production && setting.requiredInProduction) {
       missing.push(setting.variable);
-    } else {
-      values[setting.key] = production ? null : (setting.developmentDefault ?? null);
+    } else if (!production && setting.developmentDefault !== undefined) {
+      values[setting.key] = setting.developmentDefault;
     }
   }
   if (missing.length > 0) {

@@ -11,8 +11,3 @@ declare global {
     type IntrinsicAttributes = React.JSX.IntrinsicAttributes;
   }
 }
-
-declare module '*.png' {
-  const value: number;
-  export default value;
-}
