@@ -8,15 +8,15 @@ import { StoreController } from '../controllers/store_controller';
 import { UserController } from '../controllers/user_controller';
 import { GetCompareChartInfoRequest, type ChartInfoModel } from '../models/response_models';
 import { pop } from '../navigation/navigation';
-import { DayPicker } from '../platform/day_picker';
 import { getCompareChartInfo } from '../services/backend_client';
 import { translate } from '../translation/messages';
 import { colors } from '../ui/colors';
 import { showDialog } from '../ui/dialog';
-import { dateButtonText, getMergedDate } from '../widgets/chart_format';
+import { getMergedDate } from '../widgets/chart_format';
 import { CompareChart } from '../widgets/compare_chart';
 import { LoadingWidget } from '../widgets/loading_widget';
 import { dialogMessage, showServerErrorBar } from '../widgets/server_error_bar';
+import { DateButton } from '../widgets/time_chart_screen';
 
 interface CompareState {
   loading: boolean;
@@ -47,10 +47,6 @@ export const CompareScreen = observer(function CompareScreen() {
     secondChartInfos: [],
   });
   const [selectedDate, setSelectedDate] = useState(() => new Date());
-  const [picker, setPicker] = useState<{ visible: boolean; maximumDate: Date }>(() => ({
-    visible: false,
-    maximumDate: new Date(),
-  }));
   const { followingList } = UserController.to;
   const first = followingList[0];
   const second = followingList[1];
@@ -105,8 +101,6 @@ export const CompareScreen = observer(function CompareScreen() {
     pop();
   };
 
-  const closePicker = () => setPicker((previous) => ({ ...previous, visible: false }));
-
   return (
     <SafeAreaView style={styles.safe} testID="compare-screen">
       <ScrollView contentContainerStyle={styles.page}>
@@ -122,15 +116,13 @@ export const CompareScreen = observer(function CompareScreen() {
         </Pressable>
         <Text style={styles.title}>{translate('compare')}</Text>
         <Text style={styles.caption}>{translate('following')}</Text>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={dateButtonText(selectedDate)}
+        <DateButton
+          date={selectedDate}
+          onDateChange={setSelectedDate}
+          onConfirm={setSelectedDate}
           testID="compare-date-button"
           style={styles.dateButton}
-          onPress={() => setPicker({ visible: true, maximumDate: new Date() })}
-        >
-          <Text style={styles.dateText}>{dateButtonText(selectedDate)}</Text>
-        </Pressable>
+        />
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={translate('compare')}
@@ -151,17 +143,6 @@ export const CompareScreen = observer(function CompareScreen() {
           <LoadingWidget />
         ) : null}
       </ScrollView>
-      <DayPicker
-        visible={picker.visible}
-        date={selectedDate}
-        maximumDate={picker.maximumDate}
-        onDateChange={setSelectedDate}
-        onConfirm={(date) => {
-          setSelectedDate(date);
-          closePicker();
-        }}
-        onCancel={closePicker}
-      />
     </SafeAreaView>
   );
 });
@@ -172,18 +153,7 @@ const styles = StyleSheet.create({
   back: { minWidth: 44, minHeight: 44, justifyContent: 'center', marginLeft: 8 },
   title: { fontSize: 26, fontWeight: 'bold', textAlign: 'center', color: colors.black },
   caption: { fontSize: 16, textAlign: 'center', color: colors.black, marginTop: 6 },
-  dateButton: {
-    alignSelf: 'center',
-    minHeight: 44,
-    minWidth: 120,
-    paddingHorizontal: 16,
-    marginTop: 12,
-    justifyContent: 'center',
-    alignItems: 'center',
-    backgroundColor: colors.lightGrey,
-    borderRadius: 8,
-  },
-  dateText: { fontSize: 16, color: colors.black },
+  dateButton: { alignSelf: 'center', minWidth: 120, marginTop: 12, alignItems: 'center' },
   compareButton: {
     alignSelf: 'center',
     minHeight: 44,

@@ -1,3 +1,4 @@
+import { getDuration as liveDuration } from '../screens/live_monitor_format';
 import { initTranslations } from '../translation/messages';
 import {
   getDuration,
@@ -92,6 +93,19 @@ describe('row text', () => {
     expect(
       onlineText({ date: '2024-03-02', onlineTime: '14:03:22', duration, offlineTime: '' }),
     ).toBe(expected);
+  });
+
+  it.each([
+    ['00:05:13', '05 minute 13 seconds ', '05 minute 13 seconds '],
+    ['01:00:05', '01 hour 05 seconds ', '01 hour 05 seconds '],
+    ['0:00:00', '0 hour ', '0 hour '],
+    ['00:00:00', '', 'Online'],
+    ['0513', '0513', 'Not Found'],
+    ['00:05:13:00', '00:05:13:00', 'Not Found'],
+    ['', '', 'Not Found'],
+  ])('%j: history %j, live list %j', (text, history, live) => {
+    expect(getDuration(text)).toBe(history);
+    expect(liveDuration(text)).toBe(live);
   });
 
   it('keeps the catalogue words of the current language', () => {

@@ -1,6 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { StoreController } from '../controllers/store_controller';
 import { UserController } from '../controllers/user_controller';
@@ -69,14 +69,55 @@ export async function requestChart(date: Date): Promise<ChartOutcome> {
   }
 }
 
-/** Totals and the per-hour chart of the selected number for one day. */
-export function TimeChartScren() {
-  const [state, setState] = useState<ChartState>(INITIAL);
-  const [selectedDate, setSelectedDate] = useState(() => new Date());
+/** The date button and the day picker it opens; the picker's latest day is the moment it opens. */
+export function DateButton({
+  date,
+  onDateChange,
+  onConfirm,
+  testID,
+  style,
+}: {
+  date: Date;
+  onDateChange: (date: Date) => void;
+  onConfirm: (date: Date) => void;
+  testID: string;
+  style?: StyleProp<ViewStyle>;
+}) {
   const [picker, setPicker] = useState<{ visible: boolean; maximumDate: Date }>(() => ({
     visible: false,
     maximumDate: new Date(),
   }));
+  const close = () => setPicker((previous) => ({ ...previous, visible: false }));
+  return (
+    <>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={dateButtonText(date)}
+        testID={testID}
+        style={[styles.dateButton, style]}
+        onPress={() => setPicker({ visible: true, maximumDate: new Date() })}
+      >
+        <Text style={styles.dateText}>{dateButtonText(date)}</Text>
+      </Pressable>
+      <DayPicker
+        visible={picker.visible}
+        date={date}
+        maximumDate={picker.maximumDate}
+        onDateChange={onDateChange}
+        onConfirm={(picked) => {
+          close();
+          onConfirm(picked);
+        }}
+        onCancel={close}
+      />
+    </>
+  );
+}
+
+/** Totals and the per-hour chart of the selected number for one day. */
+export function TimeChartScren() {
+  const [state, setState] = useState<ChartState>(INITIAL);
+  const [selectedDate, setSelectedDate] = useState(() => new Date());
   // The day to fetch, read when the request is built.
   const dateRef = useRef(selectedDate);
 
@@ -122,7 +163,6 @@ export function TimeChartScren() {
 
   const confirm = (date: Date) => {
     changeDate(date);
-    setPicker((previous) => ({ ...previous, visible: false }));
     setState((previous) => ({ ...previous, loading: true }));
     void requestChart(date).then(apply);
   };
@@ -139,29 +179,18 @@ export function TimeChartScren() {
             {translate('Total Time')}:<Text style={styles.bold}>{state.totalOnlineTime}</Text>
           </Text>
         </View>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={dateButtonText(selectedDate)}
+        <DateButton
+          date={selectedDate}
+          onDateChange={changeDate}
+          onConfirm={confirm}
           testID="chart-date-button"
-          style={styles.dateButton}
-          onPress={() => setPicker({ visible: true, maximumDate: new Date() })}
-        >
-          <Text style={styles.dateText}>{dateButtonText(selectedDate)}</Text>
-        </Pressable>
+        />
       </View>
       {state.hasData ? (
         <SingleUserChart chartInfos={state.chartInfos} />
       ) : state.loading ? (
         <LoadingWidget />
       ) : null}
-      <DayPicker
-        visible={picker.visible}
-        date={selectedDate}
-        maximumDate={picker.maximumDate}
-        onDateChange={changeDate}
-        onConfirm={confirm}
-        onCancel={() => setPicker((previous) => ({ ...previous, visible: false }))}
-      />
     </View>
   );
 }
