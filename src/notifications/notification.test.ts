@@ -1,22 +1,12 @@
-import { setSettings, type Settings } from '../config/settings';
+import { setSettings } from '../config/settings';
 import { push } from '../platform/push';
 import { initTranslations, Messages, type TextTable } from '../translation/messages';
+import { testSettings } from '../screens/home_flow_test_setup';
 import { firstNotificate } from './notification';
 
 jest.mock('../platform/push', () => ({ push: { getToken: jest.fn() } }));
 
 const SERVER_KEY = 'AAAAtest123:server-key-for-tests';
-
-function settings(messagingServerKey: string | undefined): Settings {
-  return {
-    backendAuthority: '127.0.0.1:8787',
-    applicationCode: 'orvani-test',
-    connectivityProbeHost: '127.0.0.1:8787',
-    messagingServerKey,
-    webSiteBaseUrl: 'http://127.0.0.1:8787/site',
-    pushSendUrl: 'http://127.0.0.1:8787/fcm/send',
-  };
-}
 
 class TestMessages extends Messages {
   constructor(private readonly texts: TextTable) {
@@ -39,7 +29,7 @@ beforeEach(() => {
   jest.clearAllMocks();
   global.fetch = fetchMock as unknown as typeof fetch;
   jest.mocked(push.getToken).mockResolvedValue('device-token');
-  setSettings(settings(SERVER_KEY));
+  setSettings(testSettings(SERVER_KEY));
   initTranslations({ languageCode: 'en', countryCode: 'US' });
 });
 
@@ -85,7 +75,7 @@ describe('firstNotificate', () => {
   });
 
   it.each([undefined, ''])('sends nothing without a server key (%p)', async (key) => {
-    setSettings(settings(key));
+    setSettings(testSettings(key));
     const log = jest.spyOn(console, 'log').mockImplementation(() => {});
     await firstNotificate();
     expect(fetchMock).not.toHaveBeenCalled();

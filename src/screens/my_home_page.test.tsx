@@ -1,9 +1,7 @@
 import { render } from '@testing-library/react-native';
 
-import { setSettings } from '../config/settings';
-import { put, resetRegistry } from '../controllers/registry';
 import { StoreController } from '../controllers/store_controller';
-import { UserController } from '../controllers/user_controller';
+import type { UserController } from '../controllers/user_controller';
 import type { AddRequest } from '../models/response_models';
 import { StoreModel } from '../models/store_model';
 import { diallingCodes } from '../platform/dialling_codes';
@@ -14,6 +12,7 @@ import { push } from '../platform/push';
 import type { PushMessage } from '../platform/types';
 import { colors } from '../ui/colors';
 import { showMessageBar } from '../ui/message_bar';
+import { setUpHolders } from './home_flow_test_setup';
 import { MyHomePage, _MyHomePageState } from './my_home_page';
 
 jest.mock('../platform/host_resolution', () => ({
@@ -38,7 +37,10 @@ jest.mock('../platform/locale', () => ({
   getDeviceLocale: () => ({ languageCode: 'en', countryCode: 'US' }),
 }));
 jest.mock('../platform/dialling_codes', () => ({ diallingCodes: { diallingCodeOf: jest.fn() } }));
-jest.mock('../ui/message_bar', () => ({ showMessageBar: jest.fn() }));
+jest.mock('../ui/message_bar', () => ({
+  ...jest.requireActual<object>('../ui/message_bar'),
+  showMessageBar: jest.fn(),
+}));
 jest.mock('./live_monitor_screen', () => ({ LiveMonitorScreen: () => null }));
 
 let events: string[];
@@ -62,19 +64,7 @@ function sentRegistration(): AddRequest {
 beforeEach(() => {
   jest.clearAllMocks();
   events = [];
-  setSettings({
-    backendAuthority: '127.0.0.1:8787',
-    applicationCode: 'orvani-test',
-    connectivityProbeHost: '127.0.0.1:8787',
-    messagingServerKey: undefined,
-    webSiteBaseUrl: 'http://127.0.0.1:8787/site',
-    pushSendUrl: 'http://127.0.0.1:8787/fcm/send',
-  });
-  resetRegistry();
-  const store = new StoreController({ read: () => undefined });
-  put(store);
-  store.setStoreModel(new StoreModel({ deviceId: 'dev-1' }));
-  controller = put(new UserController()).instance;
+  controller = setUpHolders();
   jest
     .spyOn(controller, 'getFollowingListSaveController')
     .mockImplementation(record('fetch list', undefined));

@@ -2,15 +2,12 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { runInAction } from 'mobx';
 import { StyleSheet } from 'react-native';
 
-import { setSettings } from '../config/settings';
-import { put, resetRegistry } from '../controllers/registry';
-import { StoreController } from '../controllers/store_controller';
-import { UserController } from '../controllers/user_controller';
+import type { UserController } from '../controllers/user_controller';
 import { UserModel } from '../models/user_model';
 import { push, replace } from '../navigation/navigation';
-import { renderWithProviders, resetUiForTests } from '../test_utils/render';
-import { initTranslations } from '../translation/messages';
+import { renderWithProviders } from '../test_utils/render';
 import { colors } from '../ui/colors';
+import { setUpHolders } from './home_flow_test_setup';
 import {
   StartMonitorScreen,
   isNicknameValidOnChange,
@@ -32,19 +29,7 @@ let controller: UserController;
 
 beforeEach(() => {
   jest.clearAllMocks();
-  resetUiForTests();
-  initTranslations({ languageCode: 'en', countryCode: 'US' });
-  setSettings({
-    backendAuthority: '127.0.0.1:8787',
-    applicationCode: 'orvani-test',
-    connectivityProbeHost: '127.0.0.1:8787',
-    messagingServerKey: undefined,
-    webSiteBaseUrl: 'http://127.0.0.1:8787/site',
-    pushSendUrl: 'http://127.0.0.1:8787/fcm/send',
-  });
-  resetRegistry();
-  put(new StoreController({ read: () => undefined }));
-  controller = put(new UserController()).instance;
+  controller = setUpHolders();
   runInAction(() => {
     controller.userList = followed;
   });

@@ -1,0 +1,205 @@
+import {
+  AsYouType,
+  getCountryCallingCode,
+  isSupportedCountry,
+  parsePhoneNumberFromString,
+  type CountryCode,
+} from 'libphonenumber-js/max';
+import { useEffect, useMemo, useState } from 'react';
+import type { ComponentType } from 'react';
+import { Pressable, StyleSheet, Text, TextInput, View, type ViewStyle } from 'react-native';
+import { countryCodes } from 'react-native-country-codes-picker/constants/countryCodes';
+import type { CountryItem } from 'react-native-country-codes-picker/types/Types';
+
+import { translate } from '../translation/messages';
+import { colors } from '../ui/colors';
+
+export type { CountryCode } from 'libphonenumber-js/max';
+
+// The props of the picker's bottom sheet that this field uses.
+interface CountryPickerProps {
+  show: boolean;
+  lang: string;
+  inputPlaceholder?: string;
+  pickerButtonOnPress: (item: CountryItem) => void;
+  onBackdropPress?: () => void;
+  onRequestClose?: () => void;
+  style?: { modal?: ViewStyle };
+}
+
+// The picker's entry file is raw .tsx that does not pass this project's stricter compiler checks,
+// so it is loaded at run time and typed here instead of being imported.
+type CountryPickerModule = { CountryPicker: ComponentType<CountryPickerProps> };
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- the reason above
+const pickerModule: CountryPickerModule = require('react-native-country-codes-picker');
+const { CountryPicker } = pickerModule;
+
+/** The value the field starts from: a country and, after a contact pick, a number. */
+export interface InitialNumber {
+  country: CountryCode;
+  number?: string;
+}
+
+export const PHONE_HINT = '(_ _ _)  _ _ _  _ _  _ _';
+
+// E.164 allows at most 15 digits after the calling code's "+"; more can only be a typing slip.
+const MAX_DIGITS = 15;
+
+/** The region's country when the number library knows it, else `fallback`. */
+export function toCountryCode(region: string | undefined, fallback: CountryCode): CountryCode {
+  const upper = region?.toUpperCase();
+  return upper !== undefined && isSupportedCountry(upper) ? upper : fallback;
+}
+
+/** The national digits the field edits, from a number written in any form (e.g. from a contact). */
+export function toNationalDigits(text: string, country: CountryCode): string {
+  const parsed = parsePhoneNumberFromString(text, country);
+  if (parsed && parsed.countryCallingCode === getCountryCallingCode(country)) {
+    return parsed.nationalNumber;
+  }
+  return text.replace(/\D/g, '').slice(0, MAX_DIGITS);
+}
+
+/**
+ * The digits after an edit of the formatted text. Deleting a formatting character (a bracket, a
+ * blank) leaves the digits as they were, so it takes the digit before it, as the user meant.
+ */
+export function nextDigits(previousText: string, previousDigits: string, newText: string): string {
+  const digits = newText.replace(/\D/g, '').slice(0, MAX_DIGITS);
+  if (digits === previousDigits && newText.length < previousText.length) {
+    return digits.slice(0, -1);
+  }
+  return digits;
+}
+
+export function formatAsYouType(digits: string, country: CountryCode): string {
+  return digits === '' ? '' : new AsYouType(country).input(digits);
+}
+
+export interface NumberCheck {
+  /** "+", the calling code and the national number */
+  international: string;
+  isValid: boolean;
+}
+
+/** Validates the national digits for the chosen country and gives the international form. */
+export function checkNumber(digits: string, country: CountryCode): NumberCheck {
+  const parsed = digits === '' ? undefined : parsePhoneNumberFromString(digits, country);
+  if (parsed === undefined) {
+    return { international: `+${getCountryCallingCode(country)}${digits}`, isValid: false };
+  }
+  return { international: parsed.number, isValid: parsed.isValid() };
+}
+
+function flagOf(country: CountryCode): string {
+  return countryCodes.find((item) => item.code === country)?.flag ?? '';
+}
+
+interface PhoneNumberFieldProps {
+  initialNumber: InitialNumber;
+  /** every change, in international form */
+  onNumberChange: (international: string) => void;
+  /** every validation */
+  onValidated: (isValid: boolean) => void;
+  languageCode: string;
+}
+
+/** A national-number field with a country picker; reports the international form and validity. */
+export function PhoneNumberField({
+  initialNumber,
+  onNumberChange,
+  onValidated,
+  languageCode,
+}: PhoneNumberFieldProps) {
+  const [country, setCountry] = useState<CountryCode>(initialNumber.country);
+  const [digits, setDigits] = useState(() =>
+    toNationalDigits(initialNumber.number ?? '', initialNumber.country),
+  );
+  const [pickerShown, setPickerShown] = useState(false);
+
+  const text = useMemo(() => formatAsYouType(digits, country), [digits, country]);
+  const { international, isValid } = useMemo(() => checkNumber(digits, country), [digits, country]);
+
+  useEffect(() => {
+    onNumberChange(international);
+  }, [international, onNumberChange]);
+  useEffect(() => {
+    onValidated(isValid);
+  }, [isValid, onValidated]);
+
+  const pickCountry = (item: CountryItem) => {
+    setPickerShown(false);
+    setCountry(toCountryCode(item.code, country));
+  };
+
+  return (
+    <View>
+      <View style={styles.row}>
+        <Pressable
+          onPress={() => setPickerShown(true)}
+          accessibilityRole="button"
+          accessibilityLabel={`${country} +${getCountryCallingCode(country)}`}
+          style={styles.country}
+          testID="country-button"
+        >
+          <Text style={styles.countryText}>
+            {flagOf(country)} +{getCountryCallingCode(country)}
+          </Text>
+        </Pressable>
+        <TextInput
+          value={text}
+          onChangeText={(newText) => setDigits(nextDigits(text, digits, newText))}
+          placeholder={PHONE_HINT}
+          placeholderTextColor={colors.grey}
+          keyboardType="phone-pad"
+          autoComplete="tel"
+          accessibilityLabel={PHONE_HINT}
+          style={styles.input}
+          testID="phone-input"
+        />
+      </View>
+      {isValid ? null : (
+        <Text style={styles.invalid} testID="invalid-number-text">
+          {translate('invalid_number')}
+        </Text>
+      )}
+      <CountryPicker
+        show={pickerShown}
+        lang={pickerLanguage(languageCode)}
+        inputPlaceholder={translate('search_country_code')}
+        pickerButtonOnPress={pickCountry}
+        onBackdropPress={() => setPickerShown(false)}
+        onRequestClose={() => setPickerShown(false)}
+        style={{ modal: styles.sheet }}
+      />
+    </View>
+  );
+}
+
+// The picker's names come in its own set of languages; English where ours is missing.
+function pickerLanguage(languageCode: string): string {
+  return countryCodes[0]?.name[languageCode] ? languageCode : 'en';
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderWidth: 1,
+    borderColor: colors.grey,
+    borderRadius: 8,
+    minHeight: 52,
+  },
+  country: {
+    minWidth: 88,
+    minHeight: 44,
+    justifyContent: 'center',
+    paddingHorizontal: 10,
+    borderRightWidth: 1,
+    borderRightColor: colors.lightGrey,
+  },
+  countryText: { fontSize: 16, color: colors.black },
+  input: { flex: 1, minHeight: 44, paddingHorizontal: 12, fontSize: 18, color: colors.black },
+  invalid: { color: colors.red, marginTop: 6 },
+  sheet: { height: '60%' },
+});
