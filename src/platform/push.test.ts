@@ -15,13 +15,24 @@ import { setSettings } from '../config/settings';
 import { restoreGlobals, stubGlobal, stubLocalStorage, useNodeFetch } from './browser_stubs';
 import type * as PushNative from './push';
 import { createWebPush, PUSH_TOKEN_KEY } from './push.web';
-import type { PushMessage } from './types';
+import type { PermissionRequest, PushMessage } from './types';
 
 // Jest resolves a bare module name to the native module; ESLint's resolver would take the web twin,
 // so the native modules are loaded the way jest resolves them.
 const { push } = jest.requireActual<typeof PushNative>('./push');
 
 afterEach(restoreGlobals);
+
+// Mixed on purpose, so a flag passed on under the wrong name shows.
+const permissions: PermissionRequest = {
+  alert: true,
+  badge: false,
+  sound: true,
+  provisional: true,
+  criticalAlert: false,
+  announcement: true,
+  carPlay: false,
+};
 
 describe('native push messages', () => {
   it.each<[string, RemoteMessage, PushMessage]>([
@@ -53,17 +64,8 @@ describe('native push messages', () => {
   });
 
   it('asks for exactly the permissions it is given', async () => {
-    const request = {
-      alert: true,
-      badge: true,
-      sound: true,
-      provisional: false,
-      criticalAlert: false,
-      announcement: false,
-      carPlay: false,
-    };
-    await push.requestPermission(request);
-    expect(jest.mocked(requestPermission).mock.lastCall?.[1]).toEqual(request);
+    await push.requestPermission(permissions);
+    expect(jest.mocked(requestPermission).mock.lastCall?.[1]).toEqual(permissions);
   });
 
   it.each([
@@ -200,17 +202,7 @@ describe('web push over the development backend', () => {
   ])('asks for permission without failing when the browser %s', async (_case, api) => {
     stubGlobal('Notification', api);
     const log = jest.spyOn(console, 'log').mockImplementation(() => {});
-    await expect(
-      createWebPush().requestPermission({
-        alert: true,
-        badge: true,
-        sound: true,
-        provisional: false,
-        criticalAlert: false,
-        announcement: false,
-        carPlay: false,
-      }),
-    ).resolves.toBeUndefined();
+    await expect(createWebPush().requestPermission(permissions)).resolves.toBeUndefined();
     log.mockRestore();
   });
 
