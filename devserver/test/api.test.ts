@@ -156,12 +156,12 @@ describe('following', () => {
     const renamed = await call(token, 'POST', 'updateNickName', {
       deviceId: 'd1',
       telephoneNumber: '905551112233',
-      nickName: 'Anneciğim',
+      nickName: 'Anne Ciğim',
     });
     expect(renamed.body).toEqual({ data: null, success: true, message: expect.any(String) });
     const list = await call(token, 'GET', 'getOnlyTelephonesByDeviceId', { deviceId: 'd1' });
     expect(telephones(list).map((t) => [t.telephoneNumber, t.nickName])).toEqual([
-      ['905551112233', 'Anneciğim'],
+      ['905551112233', 'Anne Ciğim'],
       ['905337654321', 'Babam'],
     ]);
 
@@ -353,6 +353,12 @@ describe('the server around the protocol', () => {
     expect(local.headers['access-control-allow-methods']).toContain('POST');
     const foreign = await preflight('https://example.com');
     expect(foreign.headers['access-control-allow-origin']).toBeUndefined();
+    // The answer itself, a refusal included, carries the origin too, or the page cannot read it.
+    const refused = await send(`${base}/api/User/getOnlyTelephonesByDeviceId?deviceId=d1`, {
+      headers: { origin: 'http://127.0.0.1:8081' },
+    });
+    expect(refused.status).toBe(401);
+    expect(refused.headers['access-control-allow-origin']).toBe('http://127.0.0.1:8081');
   });
 
   it.each(['termsofuse.html', 'privacy.html', 'index.html'])('serves /site/%s', async (page) => {
