@@ -1,4 +1,5 @@
 // The access record: the device identifier and the backend token of this run.
+import { isJsonObject } from './response_models';
 
 export interface StoreModelMap {
   deviceId: string | null;
@@ -68,9 +69,9 @@ export class StoreModel {
 
   static fromJson(text: string): StoreModel {
     const decoded: unknown = JSON.parse(text);
-    if (typeof decoded !== 'object' || decoded === null || Array.isArray(decoded)) {
+    if (!isJsonObject(decoded)) {
       throw new TypeError('StoreModel: the stored value is not a JSON object');
     }
-    return StoreModel.fromMap(decoded as Record<string, unknown>);
+    return StoreModel.fromMap(decoded);
   }
 }
