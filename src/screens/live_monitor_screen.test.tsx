@@ -1,5 +1,5 @@
 import { act, screen, within } from '@testing-library/react-native';
-import { observable } from 'mobx';
+import { observable, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 
 import type { UserController } from '../controllers/user_controller';
@@ -191,7 +191,7 @@ describe('LiveMonitorScreen failed refreshes', () => {
     const open = observable.box(true);
     const Closable = observer(() => (open.get() ? <LiveMonitorScreen /> : null));
     await renderWithProviders(<Closable />);
-    await act(async () => open.set(false));
+    await act(async () => runInAction(() => open.set(false)));
     await act(async () => finish(undefined));
     expect(screen.queryByTestId('server-error-dialog')).not.toBeOnTheScreen();
     expect(holder.followingList).toEqual([]);
