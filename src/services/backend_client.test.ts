@@ -87,7 +87,6 @@ function settingsFor(backendAuthority: string) {
 }
 
 beforeAll(async () => {
-  globalThis.fetch = nodeFetch;
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   authority = `127.0.0.1:${(server.address() as AddressInfo).port}`;
 });
@@ -106,6 +105,7 @@ beforeEach(() => {
   resetRegistry();
   put(new StoreController({ read: () => undefined }));
   jest.resetAllMocks();
+  globalThis.fetch = jest.fn(nodeFetch);
   jest.mocked(device.getAndroidId).mockReturnValue('0123456789abcdef');
   log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
@@ -383,6 +383,10 @@ describe('the eight operations', () => {
         ['content-type', 'application/json'],
         ['authorization', 'Bearer secret-2'],
       ]);
+      // On the wire an empty body and none look alike; the body handed to the client tells them apart.
+      expect(jest.mocked(fetch).mock.calls[0]?.[1]?.body).toBe(
+        method === 'POST' ? body : undefined,
+      );
       if (method === 'POST')
         expect(header(request, 'content-length')).toEqual([`${Buffer.byteLength(body)}`]);
     },
