@@ -9,7 +9,7 @@ import { pathToFileURL } from 'node:url';
 import { startDevServer } from '../devserver/src/server';
 import { BackendAdmin } from './lib/backend';
 import { launchChromium } from './lib/browser';
-import { ARTIFACTS_DIR, JourneyHost, type Journey } from './lib/harness';
+import { ARTIFACTS_DIR, JourneyHost, slug, type Journey } from './lib/harness';
 
 const JOURNEYS_DIR = resolve(__dirname, 'journeys');
 const JOURNEY_FILE = /\.journey\.(mjs|ts)$/;
@@ -85,6 +85,8 @@ async function main(): Promise<number> {
     console.log(`web build ready in ${((Date.now() - buildStarted) / 1000).toFixed(1)} s`);
     for (const item of journeys) {
       const started = Date.now();
+      // Screenshots of an earlier run would pass for this one's.
+      await rm(join(ARTIFACTS_DIR, slug(item.name)), { recursive: true, force: true });
       await backend.reset();
       try {
         await withTimeout(

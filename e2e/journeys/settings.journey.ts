@@ -41,7 +41,9 @@ export default journey(
     await byTestId(page, 'delete-account-confirm').click();
     const how = await ended;
 
-    const deletions = (await backend.requests()).filter((r) => r.path === '/api/User/delete');
+    const deletions = (await backend.requests()).filter(
+      (r) => r.method !== 'OPTIONS' && r.path === '/api/User/delete',
+    );
     assert.deepEqual(
       deletions.map((r) => [r.method, r.status]),
       [['POST', 200]],

@@ -2,7 +2,8 @@ import assert from 'node:assert/strict';
 
 import { journey, waitForText, type LoggedRequest } from '../lib';
 
-const isTokenRequest = (request: LoggedRequest) => request.path === '/api/Token/getToken';
+const isTokenRequest = (request: LoggedRequest) =>
+  request.method === 'GET' && request.path === '/api/Token/getToken';
 
 export default journey(
   'backend failing: the home page while the token is retried',
