@@ -16,14 +16,15 @@ describe('compare bars', () => {
   });
 
   it.each([
-    ['0', false, '0'],
-    ['10', false, '10'],
-    ['5', false, ''],
-    ['60', true, '-60'],
-    ['-60', true, '60'],
-    ['-35', true, ''],
-    ['x', false, ''],
-  ])('value label %s (negated %s) reads %j', (label, negate, text) => {
-    expect(compareValueLabel(label, negate)).toBe(text);
+    ['0', '0'],
+    ['10', '10'],
+    ['5', ''],
+    ['60', '60'],
+    ['-60', '-60'],
+    ['-35', ''],
+    ['12.5', ''],
+    ['x', ''],
+  ])('value label %s reads %j', (label, text) => {
+    expect(compareValueLabel(label)).toBe(text);
   });
 });

@@ -22,11 +22,11 @@ export function getBarGroups(list: readonly Bucket[], colour: string, sign: 1 | 
 export const ZERO_LINE = { thickness: 3, color: '#363753' } as const;
 export const HAIRLINE = { thickness: 0.2, color: '#2A2747' } as const;
 
-/** Value labels every 10 units; the hanging chart shows its values without sign. */
-export function compareValueLabel(label: string, negate: boolean): string {
+/** Value labels every 10 units, as whole numbers; the hanging chart is labelled by depth. */
+export function compareValueLabel(label: string): string {
   const value = Number(label);
   if (!Number.isFinite(value) || Math.round(value) % 10 !== 0) return '';
-  return String(Math.trunc(negate ? -value : value));
+  return String(Math.trunc(value));
 }
 
 const Y_LABEL_WIDTH = 26;
@@ -74,7 +74,7 @@ function CompareHalf({ groups, color, title, height, hanging }: HalfProps) {
       <View style={styles.titleLeft}>
         <AxisTitle text={title} color={color} height={chartHeight} bold />
       </View>
-      <View style={{ transform: flip }}>
+      <View style={{ width: chartWidth + Y_LABEL_WIDTH, transform: flip }}>
         <BarChart
           data={data}
           height={chartHeight}
@@ -97,7 +97,7 @@ function CompareHalf({ groups, color, title, height, hanging }: HalfProps) {
           rulesColor={HAIRLINE.color}
           rulesType="solid"
           yAxisLabelWidth={Y_LABEL_WIDTH}
-          formatYLabel={(label: string) => compareValueLabel(label, hanging)}
+          formatYLabel={compareValueLabel}
           yAxisTextStyle={[styles.valueLabel, { color, transform: flip }]}
           labelsExtraHeight={14}
           renderTooltip={(_item: barDataItem, index: number) => (

@@ -26,6 +26,7 @@ export const barChartSettings = {
   xAxisThickness: 1,
   rulesThickness: 1,
   rulesColor: '#E6E6E6',
+  rulesType: 'solid',
   yAxisLabelWidth: 28,
 } as const;
 
@@ -87,14 +88,17 @@ export function AxisTitle({
   height: number;
   bold?: boolean;
 }) {
+  // Laid out as wide as the chart is tall, then turned to run along the side.
   return (
     <View style={[styles.axisTitleBox, { height }]}>
-      <Text
-        numberOfLines={1}
-        style={[styles.axisTitle, { color, width: height, fontWeight: bold ? 'bold' : 'normal' }]}
-      >
-        {text}
-      </Text>
+      <View style={[styles.axisTitleTurn, { width: height }]}>
+        <Text
+          numberOfLines={1}
+          style={[styles.axisTitle, { color, fontWeight: bold ? 'bold' : 'normal' }]}
+        >
+          {text}
+        </Text>
+      </View>
     </View>
   );
 }
@@ -174,11 +178,8 @@ const styles = StyleSheet.create({
   },
   chartRow: { flexDirection: 'row' },
   axisTitleBox: { width: TITLE_WIDTH, alignItems: 'center', justifyContent: 'center' },
-  axisTitle: {
-    textAlign: 'center',
-    fontSize: 12,
-    transform: [{ rotate: '-90deg' }],
-  },
+  axisTitleTurn: { height: 18, alignItems: 'center', transform: [{ rotate: '-90deg' }] },
+  axisTitle: { textAlign: 'center', fontSize: 12 },
   touchLabel: { fontWeight: 'bold', fontSize: 12, backgroundColor: 'transparent' },
   valueLabel: { fontSize: 11, color: colors.black },
   hourLabel: { fontSize: 10, color: colors.black },
