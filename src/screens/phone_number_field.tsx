@@ -163,15 +163,19 @@ export function PhoneNumberField({
           {translate('invalid_number')}
         </Text>
       )}
-      <CountryPicker
-        show={pickerShown}
-        lang={pickerLanguage(languageCode)}
-        inputPlaceholder={translate('search_country_code')}
-        pickerButtonOnPress={pickCountry}
-        onBackdropPress={() => setPickerShown(false)}
-        onRequestClose={() => setPickerShown(false)}
-        style={{ modal: styles.sheet }}
-      />
+      {/* Mounted only while open: a sheet mounted closed runs a closing animation whose end,
+          400 ms later, would shut a sheet opened in the meantime. */}
+      {pickerShown ? (
+        <CountryPicker
+          show
+          lang={pickerLanguage(languageCode)}
+          inputPlaceholder={translate('search_country_code')}
+          pickerButtonOnPress={pickCountry}
+          onBackdropPress={() => setPickerShown(false)}
+          onRequestClose={() => setPickerShown(false)}
+          style={{ modal: styles.sheet }}
+        />
+      ) : null}
     </View>
   );
 }
