@@ -22,6 +22,14 @@ export default journey(
     }
     assert.ok(tokenRequests.length >= 4, `token requests seen: ${tokenRequests.length}`);
     assert.ok(tokenRequests.length <= 6, `token requested too often: ${tokenRequests.length}`);
+    const times = tokenRequests.map((request) => Date.parse(request.time));
+    const pauses = times.slice(1).map((time, index) => time - (times[index] ?? time));
+    pauses.slice(1).forEach((pause, index) => {
+      assert.ok(
+        pause > (pauses[index] ?? 0),
+        `pauses between retries grow: ${pauses.join(', ')} ms`,
+      );
+    });
     // The page stays on the home page all along.
     await waitForText(page, 'Live Monitor', 1_000);
   },
