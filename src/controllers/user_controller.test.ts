@@ -1,4 +1,3 @@
-import { setSettings } from '../config/settings';
 import {
   AddRequest,
   CommonResponse,
@@ -6,30 +5,23 @@ import {
   GetFollowingModel,
   TelephoneModel,
 } from '../models/response_models';
-import { StoreModel } from '../models/store_model';
 import { UserModel } from '../models/user_model';
 import { push } from '../navigation/navigation';
 import { addUser, getFollowingList } from '../services/backend_client';
-import { initTranslations } from '../translation/messages';
+import { DEVICE, registerHolders } from '../screens/live_monitor_fixtures';
 import { colors } from '../ui/colors';
 import { showMessageBar } from '../ui/message_bar';
-import { put, resetRegistry } from './registry';
-import { StoreController } from './store_controller';
 import { UserController } from './user_controller';
 
 jest.mock('../services/backend_client');
 jest.mock('../navigation/navigation', () => ({ push: jest.fn() }));
 jest.mock('../ui/message_bar', () => ({ showMessageBar: jest.fn() }));
-jest.mock('../platform/host_resolution', () => ({
-  hostResolution: { lookup: jest.fn(async () => []) },
-}));
 
 const mockedGetFollowingList = jest.mocked(getFollowingList);
 const mockedAddUser = jest.mocked(addUser);
 const mockedPush = jest.mocked(push);
 const mockedShowMessageBar = jest.mocked(showMessageBar);
 
-const DEVICE = 'device-1';
 const ada = new TelephoneModel({
   telephoneNumber: '905551112233',
   nickName: 'Ada',
@@ -59,21 +51,7 @@ let log: jest.SpyInstance;
 beforeEach(async () => {
   jest.clearAllMocks();
   log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  initTranslations({ languageCode: 'en', countryCode: 'US' });
-  setSettings({
-    backendAuthority: '127.0.0.1:8787',
-    applicationCode: 'code',
-    connectivityProbeHost: 'probe.example',
-    messagingServerKey: undefined,
-    webSiteBaseUrl: 'https://site.example',
-    pushSendUrl: 'http://127.0.0.1:8787/fcm/send',
-  });
-  resetRegistry();
-  const store = new StoreController({ read: () => undefined });
-  put(store);
-  store.setStoreModel(new StoreModel({ deviceId: DEVICE }));
-  holder = new UserController();
-  await put(holder).ready;
+  holder = await registerHolders();
   holder.addUser(earlierUser);
   holder.setFollowingList([bob]);
 });

@@ -23,8 +23,16 @@ export function withoutErrorMarker(message: string | undefined): string {
   return (message ?? '').replaceAll('Error:', '');
 }
 
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
+export type Attempt<T> = { completed: true; answer: T } | { completed: false };
+
+/** Awaits a backend request; one that fails is logged with what failed, and nothing else runs. */
+export async function attempt<T>(what: string, request: () => Promise<T>): Promise<Attempt<T>> {
+  try {
+    return { completed: true, answer: await request() };
+  } catch (error) {
+    console.log(`${what} failed: ${error instanceof Error ? error.message : String(error)}`);
+    return { completed: false };
+  }
 }
 
 function showTopErrorBar(title: string, message: string, testID: string): void {
@@ -127,14 +135,10 @@ export class UserController implements Registrable {
   /** Fetches the following list and stores it; callers do not wait for it. */
   async getFollowingListSaveController(): Promise<void> {
     this.setIsLoading(true);
-    let answer: GetFollowingListResponse | undefined;
-    try {
-      answer = await getFollowingList();
-    } catch (error) {
-      // No reaction: the lists and the loading flag stay as they are.
-      console.log(`getFollowingList failed: ${describe(error)}`);
-      return;
-    }
+    const result = await attempt('getFollowingList', () => getFollowingList());
+    // A failed request has no reaction: the lists and the loading flag stay as they are.
+    if (!result.completed) return;
+    const answer = result.answer;
     if (answer === undefined) {
       this.showInternalServerErrorDialog();
       return;
@@ -147,13 +151,11 @@ export class UserController implements Registrable {
     request: AddRequest,
     { registration = false }: { registration?: boolean } = {},
   ): Promise<void> {
-    let answer: CommonResponse | undefined;
-    try {
-      answer = await sendFollowRequest(request);
-    } catch (error) {
-      console.log(`addUser failed: ${describe(error)}`);
-      return;
-    }
+    const result = await attempt('addUser', (): Promise<CommonResponse | undefined> =>
+      sendFollowRequest(request),
+    );
+    if (!result.completed) return;
+    const answer = result.answer;
     if (answer === undefined) {
       this.showInternalServerErrorDialog();
       return;

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Text, TextInput } from 'react-native-paper';
 
 import { StoreController } from '../controllers/store_controller';
-import { UserController, withoutErrorMarker } from '../controllers/user_controller';
+import { attempt, UserController, withoutErrorMarker } from '../controllers/user_controller';
 import {
   DeleteTelephoneRequest,
   TelephoneModel,
@@ -19,10 +19,6 @@ import { showDialog, type DialogHandle } from '../ui/dialog';
 /** What the user has typed into the nickname field of one open entry-actions dialog. */
 interface NickNameInput {
   text: string;
-}
-
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 function showBackendErrorDialog(message: string | undefined): void {
@@ -67,20 +63,18 @@ export async function saveNickName(index: number, input: NickNameInput): Promise
     return;
   }
   const nickName = input.text;
-  let answer: UpdateNickNameResponse;
-  try {
-    answer = await updateTelephoneNumberNickName(
+  const result = await attempt('updateNickName', () =>
+    updateTelephoneNumberNickName(
       new UpdateNickNameRequest({
         deviceId: StoreController.to.storeModel.deviceId,
         telephoneNumber: entry.telephoneNumber,
         nickName,
       }),
-    );
-  } catch (error) {
-    // The loading flag stays on until the next list refresh that gets an answer.
-    console.log(`updateNickName failed: ${describe(error)}`);
-    return;
-  }
+    ),
+  );
+  // After a failed request the loading flag stays on until a list refresh gets an answer.
+  if (!result.completed) return;
+  const answer = result.answer;
   if (answer.success === true) {
     holder.setIsLoading(false);
     // Matched by number: a refresh during the request may have replaced or reordered the list.
@@ -101,18 +95,16 @@ export async function deleteEntry(
 ): Promise<void> {
   const entry = UserController.to.followingList[index];
   if (entry === undefined) return;
-  let answer: DeleteTelephoneResponse;
-  try {
-    answer = await deleteTelephoneNumber(
+  const result = await attempt('deleteByTelephoneNumber', () =>
+    deleteTelephoneNumber(
       new DeleteTelephoneRequest({
         deviceId: StoreController.to.storeModel.deviceId,
         telephoneNumber: entry.telephoneNumber,
       }),
-    );
-  } catch (error) {
-    console.log(`deleteByTelephoneNumber failed: ${describe(error)}`);
-    return;
-  }
+    ),
+  );
+  if (!result.completed) return;
+  const answer = result.answer;
   if (answer.success === true) {
     refreshList();
     if (actions.isOpen()) actions.close();

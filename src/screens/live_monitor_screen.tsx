@@ -5,8 +5,8 @@ import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { UserController } from '../controllers/user_controller';
-import type { GetFollowingListResponse, TelephoneModel } from '../models/response_models';
+import { attempt, UserController } from '../controllers/user_controller';
+import type { TelephoneModel } from '../models/response_models';
 import { push } from '../navigation/navigation';
 import { getFollowingList } from '../services/backend_client';
 import { translate } from '../translation/messages';
@@ -21,10 +21,6 @@ import { useRefreshTimer } from './use_refresh_timer';
 export interface LiveMonitorView {
   isMounted(): boolean;
   setHideList(hide: boolean): void;
-}
-
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 function showInternalServerErrorDialog(view: LiveMonitorView): void {
@@ -51,14 +47,10 @@ function showErrorGetFollowingDialog(view: LiveMonitorView): void {
 
 /** One refresh of the list for the screen `view`; nobody waits for it. */
 export async function getFollowingListSaveController(view: LiveMonitorView): Promise<void> {
-  let answer: GetFollowingListResponse | undefined;
-  try {
-    answer = await getFollowingList();
-  } catch (error) {
-    // Nothing to show: the next tick tries again.
-    console.log(`getFollowingList failed: ${describe(error)}`);
-    return;
-  }
+  const result = await attempt('getFollowingList', () => getFollowingList());
+  // Nothing to show for a failed request: the next tick tries again.
+  if (!result.completed) return;
+  const answer = result.answer;
   if (answer === undefined) {
     showInternalServerErrorDialog(view);
     return;
@@ -167,6 +159,28 @@ const LiveMonitorRow = memo(
     before.entry.equals(after.entry),
 );
 
+interface BarButtonProps {
+  text: string;
+  label: string;
+  color: string;
+  onPress: () => void;
+  testID: string;
+}
+
+function BarButton({ text, label, color, onPress, testID }: BarButtonProps) {
+  return (
+    <Pressable
+      style={[styles.bar, { backgroundColor: color }]}
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      testID={testID}
+    >
+      <Text style={styles.barText}>{text}</Text>
+    </Pressable>
+  );
+}
+
 /** The main screen: the followed numbers, refreshed every 5 seconds while it is open. */
 export const LiveMonitorScreen = observer(function LiveMonitorScreen() {
   const holder = UserController.to;
@@ -240,26 +254,22 @@ export const LiveMonitorScreen = observer(function LiveMonitorScreen() {
           ))
         : null}
       {list.length < 2 ? (
-        <Pressable
-          style={[styles.bar, { backgroundColor: colors.green }]}
+        <BarButton
+          text={`+ ${translate('add_new_number')}`}
+          label={translate('add_new_number')}
+          color={colors.green}
           onPress={openAddNumber}
-          accessibilityRole="button"
-          accessibilityLabel={translate('add_new_number')}
           testID="add-number-button"
-        >
-          <Text style={styles.barText}>{`+ ${translate('add_new_number')}`}</Text>
-        </Pressable>
+        />
       ) : null}
       {list.length === 2 ? (
-        <Pressable
-          style={[styles.bar, { backgroundColor: colors.blueA200 }]}
+        <BarButton
+          text={translate('compare_two_numbers')}
+          label={translate('compare_two_numbers')}
+          color={colors.blueA200}
           onPress={openCompare}
-          accessibilityRole="button"
-          accessibilityLabel={translate('compare_two_numbers')}
           testID="compare-button"
-        >
-          <Text style={styles.barText}>{translate('compare_two_numbers')}</Text>
-        </Pressable>
+        />
       ) : null}
     </ScrollView>
   );
