@@ -13,15 +13,16 @@ import { hostResolution } from '../platform/host_resolution';
 import { SocketError } from '../platform/types';
 import { addUser as sendFollowRequest, getFollowingList } from '../services/backend_client';
 import { translate } from '../translation/messages';
-import { colors } from '../ui/colors';
-import { showMessageBar } from '../ui/message_bar';
+import {
+  describeError,
+  showErrorBar,
+  showServerErrorBar,
+  withoutErrorMarker,
+} from '../ui/error_text';
 import { StoreController } from './store_controller';
 import { find, type Registrable } from './registry';
 
-/** A backend message as the app shows it: every "Error:" taken out, nothing else touched. */
-export function withoutErrorMarker(message: string | undefined): string {
-  return (message ?? '').replaceAll('Error:', '');
-}
+export { withoutErrorMarker };
 
 export type Attempt<T> = { completed: true; answer: T } | { completed: false };
 
@@ -30,19 +31,9 @@ export async function attempt<T>(what: string, request: () => Promise<T>): Promi
   try {
     return { completed: true, answer: await request() };
   } catch (error) {
-    console.log(`${what} failed: ${error instanceof Error ? error.message : String(error)}`);
+    console.log(`${what} failed: ${describeError(error)}`);
     return { completed: false };
   }
-}
-
-function showTopErrorBar(title: string, message: string, testID: string): void {
-  showMessageBar({
-    title,
-    message,
-    position: 'top',
-    backgroundColor: colors.redTransparent,
-    testID,
-  });
 }
 
 /** Holds the following list and the small shared state every screen reads. */
@@ -175,7 +166,7 @@ export class UserController implements Registrable {
 
   showErrorFollowNumber(answer: CommonResponse): void {
     this.isLoading = false;
-    showTopErrorBar(translate('error'), withoutErrorMarker(answer.message), 'follow-error-bar');
+    showErrorBar(translate('error'), withoutErrorMarker(answer.message), 'follow-error-bar');
   }
 
   showErrorGetFollowingDialog(): void {
@@ -186,11 +177,7 @@ export class UserController implements Registrable {
   showInternalServerErrorDialog(): void {
     this.followingList = [];
     this.isLoading = false;
-    showTopErrorBar(
-      translate('internal_server_error'),
-      translate('please_try_again'),
-      'server-error-bar',
-    );
+    showServerErrorBar();
   }
 
   /** Resolves the probe host: true and false set `isConnected`; an empty answer leaves it. */

@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
@@ -10,6 +9,7 @@ import { GetCompareChartInfoRequest, type ChartInfoModel } from '../models/respo
 import { pop } from '../navigation/navigation';
 import { getCompareChartInfo } from '../services/backend_client';
 import { translate } from '../translation/messages';
+import { BackChevron } from '../ui/back_chevron';
 import { colors } from '../ui/colors';
 import { showDialog } from '../ui/dialog';
 import { getMergedDate } from '../widgets/chart_format';
@@ -104,16 +104,7 @@ export const CompareScreen = observer(function CompareScreen() {
   return (
     <SafeAreaView style={styles.safe} testID="compare-screen">
       <ScrollView contentContainerStyle={styles.page}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={translate('back')}
-          testID="compare-back"
-          hitSlop={8}
-          style={styles.back}
-          onPress={back}
-        >
-          <MaterialCommunityIcons name="chevron-left" size={32} color={colors.black} />
-        </Pressable>
+        <BackChevron onPress={back} testID="compare-back" size={32} style={styles.back} />
         <Text style={styles.title}>{translate('compare')}</Text>
         <Text style={styles.caption}>{translate('following')}</Text>
         <DateButton
@@ -150,7 +141,7 @@ export const CompareScreen = observer(function CompareScreen() {
 const styles = StyleSheet.create({
   safe: { flex: 1, backgroundColor: colors.white },
   page: { paddingBottom: 24, alignItems: 'stretch' },
-  back: { minWidth: 44, minHeight: 44, justifyContent: 'center', marginLeft: 8 },
+  back: { marginLeft: 8 },
   title: { fontSize: 26, fontWeight: 'bold', textAlign: 'center', color: colors.black },
   caption: { fontSize: 16, textAlign: 'center', color: colors.black, marginTop: 6 },
   dateButton: { alignSelf: 'center', minWidth: 120, marginTop: 12, alignItems: 'center' },

@@ -20,8 +20,10 @@ import { firstNotificate } from '../notifications/notification';
 import { contacts } from '../platform/contacts';
 import { getDeviceLocale } from '../platform/locale';
 import { translate } from '../translation/messages';
+import { BackChevron } from '../ui/back_chevron';
 import { colors } from '../ui/colors';
 import { showDialog } from '../ui/dialog';
+import { withoutErrorMarker } from '../ui/error_text';
 import { buildFollowRequest } from './add_request';
 import { getDateDistinction } from './date_distinction';
 import {
@@ -31,7 +33,6 @@ import {
   type InitialNumber,
 } from './phone_number_field';
 import {
-  BackChevron,
   FlowButton,
   addFlowStyles as styles,
   leaveToLiveMonitor,
@@ -62,7 +63,7 @@ export function showFollowErrorDialog(error: unknown): void {
   showDialog({
     header: 'error',
     title: translate('error'),
-    text: message.replaceAll('Error:', ''),
+    text: withoutErrorMarker(message),
     buttons: [
       {
         label: translate('back'),

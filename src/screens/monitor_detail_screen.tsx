@@ -6,6 +6,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { UserController } from '../controllers/user_controller';
 import { replace } from '../navigation/navigation';
 import { translate, type MessageKey } from '../translation/messages';
+import { BackChevron } from '../ui/back_chevron';
 import { colors } from '../ui/colors';
 import { TimeChartScren } from '../widgets/time_chart_screen';
 import { TimeMonitorScreen } from '../widgets/time_monitor_screen';
@@ -35,16 +36,7 @@ export function MonitorDetailScreen() {
   return (
     <SafeAreaView style={styles.safe} testID="monitor-detail">
       <ScrollView contentContainerStyle={styles.page}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={translate('back')}
-          testID="detail-back"
-          hitSlop={8}
-          style={styles.back}
-          onPress={back}
-        >
-          <MaterialCommunityIcons name="chevron-left" size={32} color={colors.black} />
-        </Pressable>
+        <BackChevron onPress={back} testID="detail-back" size={32} style={styles.back} />
         <Text style={styles.title}>{translate('monitor_detail')}</Text>
         {entry === undefined ? null : (
           <>
@@ -90,7 +82,7 @@ export function MonitorDetailScreen() {
 const styles = StyleSheet.create({
   safe: { flex: 1, backgroundColor: colors.white },
   page: { paddingBottom: 24 },
-  back: { minWidth: 44, minHeight: 44, justifyContent: 'center', marginLeft: 8 },
+  back: { marginLeft: 8 },
   title: { fontSize: 26, fontWeight: 'bold', textAlign: 'center', color: colors.black },
   name: {
     fontSize: 18,

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { observer } from 'mobx-react-lite';
 import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -12,8 +11,10 @@ import { clipboard } from '../platform/clipboard';
 import { urlOpener } from '../platform/url_opener';
 import { deleteUser } from '../services/backend_client';
 import { type MessageKey, translate } from '../translation/messages';
+import { BackChevron } from '../ui/back_chevron';
 import { colors } from '../ui/colors';
 import { showDialog } from '../ui/dialog';
+import { withoutErrorMarker } from '../ui/error_text';
 
 /** Suffix appended to the device identifier when the user copies it for support. */
 const USER_ID_SUFFIX = '642';
@@ -56,7 +57,7 @@ export function showErrorDialog(answer: CommonResponse): void {
   showDialog({
     header: 'error',
     title: translate('error'),
-    text: answer.message.replaceAll('Error:', ''),
+    text: withoutErrorMarker(answer.message),
     buttons: [{ label: translate('ok'), color: colors.blueA200, testID: 'settings-error-ok' }],
     testID: 'settings-error-dialog',
   });
@@ -148,16 +149,7 @@ export const SettingScreen = observer(function SettingScreen() {
   const insets = useSafeAreaInsets();
   return (
     <View style={[styles.screen, { paddingTop: insets.top }]} testID="settings-screen">
-      <Pressable
-        onPress={pop}
-        accessibilityRole="button"
-        accessibilityLabel={translate('back')}
-        hitSlop={8}
-        style={styles.back}
-        testID="settings-back"
-      >
-        <MaterialIcons name="chevron-left" size={35} color={colors.black} />
-      </Pressable>
+      <BackChevron onPress={pop} testID="settings-back" size={35} />
       <ScrollView contentContainerStyle={styles.column}>
         {ACTIONS.map((action, index) => (
           <Pressable
@@ -181,13 +173,6 @@ export const SettingScreen = observer(function SettingScreen() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
-  back: {
-    alignSelf: 'flex-start',
-    minWidth: 44,
-    minHeight: 44,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   column: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 20 },
   button: { height: 50, borderRadius: 25, alignItems: 'center', justifyContent: 'center' },
   buttonLabel: { color: colors.white, fontWeight: 'bold', textAlign: 'center' },

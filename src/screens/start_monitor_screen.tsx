@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import {
@@ -17,6 +16,7 @@ import { UserController } from '../controllers/user_controller';
 import type { UserModel } from '../models/user_model';
 import { push, replace } from '../navigation/navigation';
 import { translate } from '../translation/messages';
+import { BackChevron } from '../ui/back_chevron';
 import { colors } from '../ui/colors';
 
 const userPicture: ImageSourcePropType = require('../../assets/user.png');
@@ -42,27 +42,6 @@ export function withOpacity(hex: string, opacity: number): string {
 export function leaveToLiveMonitor(navigate: () => void): void {
   if (UserController.to.isLoading) return;
   navigate();
-}
-
-interface BackChevronProps {
-  onPress: () => void;
-  testID: string;
-}
-
-/** The flow's own back control: a chevron at the leading side. */
-export function BackChevron({ onPress, testID }: BackChevronProps) {
-  return (
-    <Pressable
-      onPress={onPress}
-      accessibilityRole="button"
-      accessibilityLabel={translate('back')}
-      hitSlop={8}
-      style={styles.back}
-      testID={testID}
-    >
-      <MaterialIcons name="chevron-left" size={36} color={colors.black} />
-    </Pressable>
-  );
 }
 
 interface FlowButtonProps {
@@ -149,7 +128,6 @@ export const StartMonitorScreen = observer(function StartMonitorScreen() {
 export const addFlowStyles = StyleSheet.create({
   scroll: { flexGrow: 1 },
   page: { flexGrow: 1, paddingHorizontal: 24, backgroundColor: colors.white },
-  back: { minWidth: 44, minHeight: 44, justifyContent: 'center', alignSelf: 'flex-start' },
   title: { fontSize: 26, fontWeight: 'bold', color: colors.accent, marginTop: 8, marginBottom: 12 },
   line: { fontSize: 16, color: colors.black },
   picture: { width: '100%', height: 200, marginVertical: 24 },
