@@ -1,4 +1,5 @@
-import { getCountryCallingCode, isSupportedCountry } from 'libphonenumber-js';
+// The same metadata set as the phone field, so the bundle carries only one.
+import { getCountryCallingCode, isSupportedCountry } from 'libphonenumber-js/max';
 
 import type { DiallingCodeService } from './types';
 

@@ -9,11 +9,28 @@ import {
   nextDigits,
   toCountryCode,
   toNationalDigits,
+  flagOf,
+  pickerLanguage,
 } from './phone_number_field';
 
 beforeEach(() => initTranslations({ languageCode: 'en', countryCode: 'US' }));
 
 describe('number helpers', () => {
+  it.each([
+    ['TR', '\u{1F1F9}\u{1F1F7}'],
+    ['US', '\u{1F1FA}\u{1F1F8}'],
+  ] as const)('flag of %s', (country, flag) => {
+    expect(flagOf(country)).toBe(flag);
+  });
+
+  it.each([
+    ['tr', 'tr'],
+    ['en', 'en'],
+    ['de', 'en'],
+  ])('country names for a %s device are in %s', (device, names) => {
+    expect(pickerLanguage(device)).toBe(names);
+  });
+
   it.each([
     ['2015550123', 'US', '+12015550123', true],
     ['201555012', 'US', '+1201555012', false],

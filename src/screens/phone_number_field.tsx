@@ -5,10 +5,8 @@ import {
   parsePhoneNumberFromString,
   type CountryCode,
 } from 'libphonenumber-js/max';
-import { useEffect, useMemo, useState } from 'react';
-import type { ComponentType } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View, type ViewStyle } from 'react-native';
-import { countryCodes } from 'react-native-country-codes-picker/constants/countryCodes';
+import { Suspense, lazy, useEffect, useMemo, useState } from 'react';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import type { CountryItem } from 'react-native-country-codes-picker/types/Types';
 
 import { translate } from '../translation/messages';
@@ -16,23 +14,7 @@ import { colors } from '../ui/colors';
 
 export type { CountryCode } from 'libphonenumber-js/max';
 
-// The props of the picker's bottom sheet that this field uses.
-interface CountryPickerProps {
-  show: boolean;
-  lang: string;
-  inputPlaceholder?: string;
-  pickerButtonOnPress: (item: CountryItem) => void;
-  onBackdropPress?: () => void;
-  onRequestClose?: () => void;
-  style?: { modal?: ViewStyle };
-}
-
-// The picker's entry file is raw .tsx that does not pass this project's stricter compiler checks,
-// so it is loaded at run time and typed here instead of being imported.
-type CountryPickerModule = { CountryPicker: ComponentType<CountryPickerProps> };
-// eslint-disable-next-line @typescript-eslint/no-require-imports -- the reason above
-const pickerModule: CountryPickerModule = require('react-native-country-codes-picker');
-const { CountryPicker } = pickerModule;
+const CountryPicker = lazy(() => import('./country_picker_sheet'));
 
 /** The value the field starts from: a country and, after a contact pick, a number. */
 export interface InitialNumber {
@@ -91,8 +73,9 @@ export function checkNumber(digits: string, country: CountryCode): NumberCheck {
   return { international: parsed.number, isValid: parsed.isValid() };
 }
 
-function flagOf(country: CountryCode): string {
-  return countryCodes.find((item) => item.code === country)?.flag ?? '';
+// A flag is the pair of regional-indicator symbols of the country's two letters.
+export function flagOf(country: CountryCode): string {
+  return String.fromCodePoint(...[...country].map((letter) => 0x1f1e6 + letter.charCodeAt(0) - 65));
 }
 
 interface PhoneNumberFieldProps {
@@ -166,23 +149,25 @@ export function PhoneNumberField({
       {/* Mounted only while open: a sheet mounted closed runs a closing animation whose end,
           400 ms later, would shut a sheet opened in the meantime. */}
       {pickerShown ? (
-        <CountryPicker
-          show
-          lang={pickerLanguage(languageCode)}
-          inputPlaceholder={translate('search_country_code')}
-          pickerButtonOnPress={pickCountry}
-          onBackdropPress={() => setPickerShown(false)}
-          onRequestClose={() => setPickerShown(false)}
-          style={{ modal: styles.sheet }}
-        />
+        <Suspense fallback={null}>
+          <CountryPicker
+            show
+            lang={pickerLanguage(languageCode)}
+            inputPlaceholder={translate('search_country_code')}
+            pickerButtonOnPress={pickCountry}
+            onBackdropPress={() => setPickerShown(false)}
+            onRequestClose={() => setPickerShown(false)}
+            style={{ modal: styles.sheet }}
+          />
+        </Suspense>
       ) : null}
     </View>
   );
 }
 
-// The picker's names come in its own set of languages; English where ours is missing.
-function pickerLanguage(languageCode: string): string {
-  return countryCodes[0]?.name[languageCode] ? languageCode : 'en';
+// Country names follow the app's own languages: Turkish on a Turkish device, else English.
+export function pickerLanguage(languageCode: string): string {
+  return languageCode === 'tr' ? 'tr' : 'en';
 }
 
 const styles = StyleSheet.create({
