@@ -67,6 +67,11 @@ export class SecretWatch {
     }
   }
 
+  /** The key a run hands the build, for a watcher that sees no push send. */
+  addServerKey(key: string): void {
+    this.remember(key, 'messaging server key');
+  }
+
   /** A token obtained outside the app, e.g. with `backend.tokenFor`. */
   addToken(token: string): void {
     this.remember(token, 'access token');
