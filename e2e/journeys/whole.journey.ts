@@ -4,6 +4,7 @@ import type { Page } from 'playwright-core';
 import { journey, type JourneyTools } from '../lib';
 import {
   Account,
+  assertNoLayoutFaults,
   compareTwoNumbers,
   countRequests,
   deviceIdOf,
@@ -15,6 +16,7 @@ import {
   shown,
   waitForLiveRows,
   waitForRequests,
+  waitForStill,
   ScreenRecorder,
   type Viewport,
 } from '../lib/flows';
@@ -89,6 +91,7 @@ async function follow(
     await shown(page, 'countryCodesPickerSearchInput').fill(person.search);
     const choice = shown(page, 'countryCodesPickerCountryButton').first();
     await choice.waitFor();
+    await waitForStill(shown(page, 'countryCodesPickerSearchInput'));
     // The country names are the picker's own, in its own languages.
     if (capture)
       await shots.capture('country-picker', { foreign: ['countryCodesPickerCountryButton'] });
@@ -101,7 +104,8 @@ async function follow(
   await shown(page, 'follow-button').click();
 }
 
-async function wholeJourney(run: Run, { start, backend }: JourneyTools): Promise<void> {
+/** One run of the whole journey; returns what the layout checks found on its screens. */
+async function wholeJourney(run: Run, { start, backend }: JourneyTools): Promise<string[]> {
   const session = await start({
     locale: run.locale,
     viewport: run.viewport,
@@ -151,6 +155,9 @@ async function wholeJourney(run: Run, { start, backend }: JourneyTools): Promise
     assert.match(row, LAST_ONLINE_VALUE);
   }
   await shown(page, 'compare-button').waitFor();
+  // The second number's first message, out of the way of the screens to come.
+  await shown(page, 'push-banner').waitFor({ timeout: 10_000 });
+  await shown(page, 'push-banner').waitFor({ state: 'detached', timeout: 10_000 });
   await shots.capture('live-monitor');
 
   // 4. One number: its history, its chart, another day.
@@ -217,8 +224,8 @@ async function wholeJourney(run: Run, { start, backend }: JourneyTools): Promise
     assert.deepEqual(await liveRows(page), [], 'a new, empty account after the restart');
     await shots.capture('after-account-deletion');
   }
-  shots.assertNoFaults();
   await context.close();
+  return shots.faults;
 }
 
 // The checks must be able to fail: a page with one fault of each kind they look for.
@@ -257,10 +264,13 @@ export default journey(
   'the whole journey, in English at 360×640 and in Turkish at 414×896',
   async (tools) => {
     await layoutChecksSeeFaults(tools);
+    const faults: string[] = [];
     for (const run of RUNS) {
       await tools.backend.reset();
-      await wholeJourney(run, tools);
+      faults.push(...(await wholeJourney(run, tools)));
     }
+    // Judged after both runs, so one language's faults do not hide the other's.
+    assertNoLayoutFaults(faults);
   },
   { timeoutMs: 300_000 },
 );

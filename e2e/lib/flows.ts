@@ -240,6 +240,19 @@ export interface FollowInput {
   nationalNumber: string;
 }
 
+/** Waits until `locator` stops moving: sheets and dialogs slide in. */
+export async function waitForStill(locator: Locator, timeoutMs = 3_000): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  let before = JSON.stringify(await locator.boundingBox());
+  while (Date.now() < deadline) {
+    await new Promise((done) => setTimeout(done, 150));
+    const now = JSON.stringify(await locator.boundingBox());
+    if (now === before) return;
+    before = now;
+  }
+  throw new Error(`still moving after ${timeoutMs} ms`);
+}
+
 /** From a live monitor: the nickname screen, then the number screen, then the follow tap. */
 export async function followThroughUi(page: Page, { nickName, nationalNumber }: FollowInput) {
   await shown(page, 'add-number-button').click();
@@ -255,6 +268,20 @@ export async function followThroughUi(page: Page, { nickName, nationalNumber }: 
 export async function openDetail(page: Page, index: number): Promise<void> {
   await shown(page, `live-row-${index}`).click();
   await shown(page, 'monitor-detail').waitFor();
+}
+
+/**
+ * Fails on what the layout checks found. ORVANI_E2E_LAYOUT=report only prints it, for a run that
+ * must get past faults of screens that are being mended.
+ */
+export function assertNoLayoutFaults(faults: readonly string[]): void {
+  if (faults.length === 0) return;
+  const list = faults.join('\n      ');
+  if (process.env.ORVANI_E2E_LAYOUT === 'report') {
+    console.log(`    layout faults (reported only):\n      ${list}`);
+    return;
+  }
+  assert.fail(`layout faults:\n      ${list}`);
 }
 
 export interface Viewport {
@@ -286,17 +313,10 @@ export class ScreenRecorder {
     return text(this.options.locale, key);
   }
 
-  /**
-   * Fails on what the checks found. ORVANI_E2E_LAYOUT=report only prints it, for a run that
-   * must get past faults of screens that are being mended.
-   */
-  assertNoFaults(): void {
+  /** Prints what the checks found; the journeys about behaviour leave the verdict to the whole one. */
+  reportFaults(): void {
     if (this.faults.length === 0) return;
-    if (process.env.ORVANI_E2E_LAYOUT === 'report') {
-      console.log(`    layout faults (reported only):\n      ${this.faults.join('\n      ')}`);
-      return;
-    }
-    assert.fail(`layout faults:\n  ${this.faults.join('\n  ')}`);
+    console.log(`    layout faults:\n      ${this.faults.join('\n      ')}`);
   }
 
   private async one(name: string, page: Page, check: Omit<ScreenCheckOptions, 'locale'>) {

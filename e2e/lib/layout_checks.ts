@@ -94,6 +94,12 @@ export interface ShownText {
 
 // Runs in the page. Kept as plain text: a compiled function would carry the compiler's helpers.
 const MEASURE_SCRIPT = String.raw`(() => {
+  // Bars and sheets often let taps through (pointer-events: none); for the hit tests below they
+  // must count as what they are, something drawn above.
+  const hitAll = document.createElement('style');
+  hitAll.textContent = '* { pointer-events: auto !important; }';
+  document.head.appendChild(hitAll);
+  try {
   const ICON_FONT = /material|ionicons|fontawesome|feather|entypo/i;
   const alphaOf = (color) => {
     const m = /rgba?\(([^)]+)\)/.exec(color);
@@ -225,6 +231,9 @@ const MEASURE_SCRIPT = String.raw`(() => {
     }
   }
   return { texts: result, controls };
+  } finally {
+    hitAll.remove();
+  }
 })()`;
 
 export interface Measurement {
