@@ -73,7 +73,10 @@ async function nodeBench(
     for (const [key, pattern] of Object.entries(patterns)) {
       const found = pattern.exec(result.output);
       if (!found?.[1]) {
-        const tail = result.output.split('\n').slice(-15).join('\n');
+        const lines = result.output.split('\n');
+        // Jest marks a failing test with ●; its message follows the mark.
+        const mark = lines.findIndex((line) => line.includes('●'));
+        const tail = (mark >= 0 ? lines.slice(mark, mark + 12) : lines.slice(-15)).join('\n');
         return {
           command,
           runs,
