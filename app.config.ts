@@ -1,3 +1,6 @@
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 // Deployment values come from the environment at build time and travel to the app through `extra`.
@@ -71,6 +74,11 @@ export function readBuildSettings(env: NodeJS.ProcessEnv): Record<string, string
   return values;
 }
 
+// The Firebase project's files are not committed; name them only where a native build has them.
+function firebaseFile(name: string): string | undefined {
+  return existsSync(join(__dirname, name)) ? `./${name}` : undefined;
+}
+
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
   name: 'Orvani',
@@ -82,9 +90,9 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   ios: {
     bundleIdentifier: 'com.orvani.app',
     supportsTablet: false,
-    googleServicesFile: './GoogleService-Info.plist',
+    googleServicesFile: firebaseFile('GoogleService-Info.plist'),
   },
-  android: { package: 'com.orvani.app', googleServicesFile: './google-services.json' },
+  android: { package: 'com.orvani.app', googleServicesFile: firebaseFile('google-services.json') },
   web: { bundler: 'metro', output: 'single', favicon: './assets/icon.png' },
   plugins: [
     '@react-native-firebase/app',
