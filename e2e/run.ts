@@ -97,6 +97,8 @@ async function main(): Promise<number> {
         if (host.failures.length > 0) {
           throw new Error(`the browser reported:\n    ${host.failures.join('\n    ')}`);
         }
+        const leaks = await host.leakedSecrets();
+        if (leaks.length > 0) throw new Error(`a secret leaked:\n    ${leaks.join('\n    ')}`);
         console.log(`  ok    ${item.name} (${((Date.now() - started) / 1000).toFixed(1)} s)`);
       } catch (error) {
         failed.push(item.name);

@@ -5,6 +5,7 @@ import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { buildWeb, settingsForBackend, type WebBuildSettings } from '../../scripts/build_web';
 import { serveStatic, type StaticServer } from '../../scripts/serve_static';
 import type { BackendAdmin } from './backend';
+import { SecretWatch } from './secrets';
 
 export const ARTIFACTS_DIR = resolve(__dirname, '..', 'artifacts');
 
@@ -91,6 +92,8 @@ export class JourneyHost {
   /** The browser console of the current journey, printed when it fails. */
   readonly consoleLines: string[] = [];
   private current = 'journey';
+  /** Where the current journey's secrets must never show up: console, addresses, page, logs. */
+  secrets = new SecretWatch();
 
   constructor(
     private readonly browser: Browser,
@@ -120,6 +123,7 @@ export class JourneyHost {
   }
 
   private watch(page: Page): void {
+    this.secrets.watch(page);
     page.on('pageerror', (error) => this.failures.push(`page error: ${error.stack ?? error}`));
     page.on('console', (message) => {
       const text = message.text();
@@ -132,6 +136,9 @@ export class JourneyHost {
     this.current = name;
     this.failures.length = 0;
     this.consoleLines.length = 0;
+    this.secrets = new SecretWatch();
+    const key = this.baseSettings.ORVANI_MESSAGING_SERVER_KEY;
+    if (key !== undefined) this.secrets.addServerKey(key);
     return { backend: this.backend, start: (options) => this.start(options) };
   }
 
@@ -157,11 +164,19 @@ export class JourneyHost {
       appUrl: server.url,
       screenshot: async (shotName, target = page) => {
         await mkdir(dir, { recursive: true });
+        // A screenshot cannot be searched, so what it shows is read as text when it is taken.
+        await this.secrets.sample(target);
         const path = join(dir, `${slug(shotName)}.png`);
         await target.screenshot({ path, fullPage: true });
         return path;
       },
     };
+  }
+
+  /** Every place where the current journey let a secret through, described without it. */
+  async leakedSecrets(): Promise<string[]> {
+    await this.secrets.sampleBackend(this.backend);
+    return this.secrets.leaks();
   }
 
   /** Saves what every open page shows, for a journey that failed. */
