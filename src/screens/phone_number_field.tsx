@@ -188,7 +188,15 @@ const styles = StyleSheet.create({
     borderRightColor: colors.lightGrey,
   },
   countryText: { fontSize: 16, color: colors.black },
-  input: { flex: 1, minHeight: 44, paddingHorizontal: 12, fontSize: 18, color: colors.black },
+  // minWidth 0: a browser input keeps the width of 20 characters unless told it may shrink.
+  input: {
+    flex: 1,
+    minWidth: 0,
+    minHeight: 44,
+    paddingHorizontal: 12,
+    fontSize: 18,
+    color: colors.black,
+  },
   invalid: { color: colors.red, marginTop: 6 },
   sheet: { height: '60%' },
 });
