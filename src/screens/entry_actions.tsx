@@ -231,6 +231,6 @@ const styles = StyleSheet.create({
   nickName: { textAlign: 'center', fontWeight: 'bold' },
   number: { textAlign: 'center', fontStyle: 'italic', marginTop: 4 },
   spinner: { marginVertical: 16 },
-  field: { marginTop: 16 },
+  field: { marginTop: 16, marginBottom: 12 },
   deleteContent: { minHeight: 44 },
 });

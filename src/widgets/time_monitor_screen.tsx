@@ -95,7 +95,7 @@ export function TimeMonitorScreen() {
         </Text>
       ) : (
         <View style={styles.row} testID={`history-row-${item.index}`}>
-          <View style={styles.end}>
+          <View style={[styles.end, styles.onlineEnd]}>
             <View style={[styles.dot, { backgroundColor: colors.green }]} />
             <Text
               style={[styles.online, { maxWidth: width / 2 }]}
@@ -105,7 +105,7 @@ export function TimeMonitorScreen() {
               {onlineText(item.row)}
             </Text>
           </View>
-          <View style={styles.end}>
+          <View style={[styles.end, styles.offlineEnd]}>
             <View style={[styles.dot, { backgroundColor: colors.red }]} />
             <Text style={styles.offline}>{item.row.offlineTime}</Text>
           </View>
@@ -163,7 +163,11 @@ const styles = StyleSheet.create({
     elevation: 2,
   },
   end: { flexDirection: 'row', alignItems: 'center' },
+  // On a narrow screen the online text gives way (it wraps, then ellipsizes) so the offline time
+  // keeps its place inside the card.
+  onlineEnd: { flex: 1, flexShrink: 1, marginRight: 8 },
+  offlineEnd: { flexShrink: 0 },
   dot: { width: 8, height: 8, borderRadius: 4, marginRight: 6 },
-  online: { color: colors.green, fontSize: 13 },
+  online: { color: colors.green, fontSize: 13, flexShrink: 1 },
   offline: { color: colors.red, fontSize: 13 },
 });
