@@ -22,7 +22,8 @@ jest.mock('../src/platform/host_resolution', () => ({
   hostResolution: { lookup: jest.fn(async () => []) },
 }));
 
-const RUNS = 7;
+// Mounts take tens of milliseconds, so enough runs are taken for a steady median.
+const RUNS = 15;
 const SIZES = [50, 5000] as const;
 
 function history(count: number): GetAllInformationsResponse {
