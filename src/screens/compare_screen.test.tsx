@@ -1,4 +1,4 @@
-import { act, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { runInAction } from 'mobx';
 
 import {
@@ -19,6 +19,19 @@ jest.mock('../platform/host_resolution', () => ({
   hostResolution: { lookup: jest.fn(async () => []) },
 }));
 jest.mock('../platform/day_picker', () => jest.requireActual('../platform/day_picker.web'));
+// The iOS test platform has no back key; this stand-in asks the newest listener first, as Android does.
+jest.mock('react-native/Libraries/Utilities/BackHandler', () => {
+  const listeners: (() => boolean | null | undefined)[] = [];
+  const addEventListener = (_name: string, listener: () => boolean | null | undefined) => {
+    listeners.unshift(listener);
+    return {
+      remove: () =>
+        listeners.includes(listener) && listeners.splice(listeners.indexOf(listener), 1),
+    };
+  };
+  const pressBack = () => listeners.some((listener) => listener() === true);
+  return { __esModule: true, default: { exitApp: jest.fn(), addEventListener, pressBack } };
+});
 
 const mockedCompare = jest.mocked(getCompareChartInfo);
 const exact = { normalizer: (text: string) => text };
@@ -33,6 +46,13 @@ const answer = (data: OneChartInfoResponseModel[], success = true, message?: str
 
 async function open() {
   return (await renderWithProviders(<CompareScreen />)).user;
+}
+
+async function pressBack(): Promise<void> {
+  const handler: { pressBack(): boolean } = jest.requireMock(
+    'react-native/Libraries/Utilities/BackHandler',
+  ).default;
+  await act(() => handler.pressBack());
 }
 
 const area = () => ({
@@ -112,6 +132,31 @@ describe('CompareScreen', () => {
     await user.press(screen.getByTestId('compare-error-ok'));
     expect(area()).toEqual({ chart: false, loading: false });
   });
+
+  it.each([
+    ['the charts shown before', true],
+    ['the spinner of the first request', false],
+  ])(
+    'closes the error dialog on a tap outside, not on back, and keeps %s',
+    async (_name, chartBefore) => {
+      setUpHolders();
+      const user = await open();
+      if (chartBefore) {
+        mockedCompare.mockResolvedValueOnce(answer([series('10'), series('5')]));
+        await user.press(screen.getByTestId('compare-button-run'));
+        await screen.findByTestId('compare-chart');
+      }
+      mockedCompare.mockResolvedValueOnce(answer([], false, 'Error: not today'));
+      await user.press(screen.getByTestId('compare-button-run'));
+      await screen.findByTestId('compare-error-dialog');
+      await pressBack();
+      expect(screen.getByTestId('compare-error-dialog')).toBeOnTheScreen();
+
+      await fireEvent.press(screen.getByTestId('compare-error-dialog-backdrop'));
+      expect(screen.queryByTestId('compare-error-dialog')).toBeNull();
+      expect(area()).toEqual({ chart: chartBefore, loading: !chartBefore });
+    },
+  );
 
   it.each([
     ['one chart', [series('10')]],

@@ -60,7 +60,8 @@ function CompareHalf({ groups, color, title, height, hanging }: HalfProps) {
   const shownValues = useLinearTween(
     groups.map((group) => (hanging ? Math.max(0, -group.value) : group.value)),
   );
-  const chartWidth = PANEL_WIDTH - 2 * CARD_PADDING - 2 * TITLE_WIDTH - Y_LABEL_WIDTH;
+  // Value labels on both sides; both halves share this width, so bar i stays above bar i.
+  const chartWidth = PANEL_WIDTH - 2 * CARD_PADDING - 2 * TITLE_WIDTH - 2 * Y_LABEL_WIDTH;
   const { barWidth, spacing } = spread(chartWidth, groups.length);
   const flip = hanging ? [{ scaleY: -1 }] : [];
   const data: barDataItem[] = groups.map((group, i) => ({
@@ -69,12 +70,14 @@ function CompareHalf({ groups, color, title, height, hanging }: HalfProps) {
     labelComponent: () => <HourLabel text={hourLabel(group.x)} color={color} flipped={hanging} />,
   }));
   const chartHeight = Math.max(40, height - 50);
+  const valueLabelStyle = [styles.valueLabel, { color, transform: flip }];
   return (
     <View style={styles.half}>
       <View style={styles.titleLeft}>
         <AxisTitle text={title} color={color} height={chartHeight} bold />
       </View>
-      <View style={{ width: chartWidth + Y_LABEL_WIDTH, transform: flip }}>
+      {/* The right labels stand after the end spacing, so the wrapper holds that too. */}
+      <View style={{ width: chartWidth + spacing / 2 + 2 * Y_LABEL_WIDTH, transform: flip }}>
         <BarChart
           data={data}
           height={chartHeight}
@@ -98,7 +101,15 @@ function CompareHalf({ groups, color, title, height, hanging }: HalfProps) {
           rulesType="solid"
           yAxisLabelWidth={Y_LABEL_WIDTH}
           formatYLabel={compareValueLabel}
-          yAxisTextStyle={[styles.valueLabel, { color, transform: flip }]}
+          yAxisTextStyle={valueLabelStyle}
+          secondaryYAxis={{
+            maxValue: 60,
+            noOfSections: 12,
+            stepValue: 5,
+            yAxisLabelWidth: Y_LABEL_WIDTH,
+            formatYLabel: compareValueLabel,
+            yAxisTextStyle: [valueLabelStyle, styles.rightValueLabel],
+          }}
           labelsExtraHeight={14}
           renderTooltip={(_item: barDataItem, index: number) => (
             <View style={[styles.tooltip, { transform: flip }]}>
@@ -184,5 +195,7 @@ const styles = StyleSheet.create({
   titleRight: { marginLeft: -10 },
   hourLabel: { fontSize: 10, fontWeight: 'bold', textAlign: 'center' },
   valueLabel: { fontSize: 10, fontWeight: 'bold' },
+  // The same gap from the chart as the left labels keep.
+  rightValueLabel: { marginLeft: 6 },
   tooltip: { marginBottom: 3, backgroundColor: 'transparent' },
 });

@@ -1,4 +1,4 @@
-import { act, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import {
   ChartInfoModel,
@@ -17,6 +17,19 @@ jest.mock('../platform/host_resolution', () => ({
 }));
 // The web twin is plain React Native, so the tests can step and confirm days with it.
 jest.mock('../platform/day_picker', () => jest.requireActual('../platform/day_picker.web'));
+// The iOS test platform has no back key; this stand-in asks the newest listener first, as Android does.
+jest.mock('react-native/Libraries/Utilities/BackHandler', () => {
+  const listeners: (() => boolean | null | undefined)[] = [];
+  const addEventListener = (_name: string, listener: () => boolean | null | undefined) => {
+    listeners.unshift(listener);
+    return {
+      remove: () =>
+        listeners.includes(listener) && listeners.splice(listeners.indexOf(listener), 1),
+    };
+  };
+  const pressBack = () => listeners.some((listener) => listener() === true);
+  return { __esModule: true, default: { exitApp: jest.fn(), addEventListener, pressBack } };
+});
 
 const mockedGet = jest.mocked(getOneChartInfo);
 const exact = { normalizer: (text: string) => text };
@@ -43,6 +56,13 @@ const totals = () => [
   screen.getByTestId('chart-total-online'),
   screen.getByTestId('chart-total-time'),
 ];
+async function pressBack(): Promise<void> {
+  const handler: { pressBack(): boolean } = jest.requireMock(
+    'react-native/Libraries/Utilities/BackHandler',
+  ).default;
+  await act(() => handler.pressBack());
+}
+
 const dateSent = (call: number) => mockedGet.mock.calls[call]?.[0]?.date;
 
 async function pickPreviousDay(user: Awaited<ReturnType<typeof open>>, confirm: boolean) {
@@ -147,6 +167,34 @@ describe('TimeChartScren', () => {
     expect(screen.queryByTestId('loading_widget')).toBeNull();
     expect(screen.getByTestId('single-user-chart')).toBeOnTheScreen();
   });
+
+  it.each([
+    // what was there before, its online total
+    ['the chart and totals shown before', true, '4'],
+    ['the spinner and the blank totals', false, ''],
+  ])(
+    'closes the error dialog on a tap outside, not on back, and keeps %s',
+    async (_name, chartBefore, onlineTotal) => {
+      setUpHolders();
+      jest.spyOn(console, 'log').mockImplementation(() => undefined);
+      if (chartBefore) mockedGet.mockResolvedValueOnce(chart('4', '01:10:00'));
+      else mockedGet.mockRejectedValueOnce(new Error('Failed to getOneChartInfo!'));
+      const user = await open();
+      await waitFor(() => expect(mockedGet).toHaveBeenCalledTimes(1));
+
+      mockedGet.mockResolvedValueOnce(refusal);
+      await pickPreviousDay(user, true);
+      await screen.findByTestId('chart-error-dialog');
+      await pressBack();
+      expect(screen.getByTestId('chart-error-dialog')).toBeOnTheScreen();
+
+      await fireEvent.press(screen.getByTestId('chart-error-dialog-backdrop'));
+      expect(screen.queryByTestId('chart-error-dialog')).toBeNull();
+      expect(screen.queryByTestId('single-user-chart') !== null).toBe(chartBefore);
+      expect(screen.queryByTestId('loading_widget') !== null).toBe(!chartBefore);
+      expect(totals()[0]).toHaveTextContent(`Total Online:${onlineTotal}`, exact);
+    },
+  );
 
   it('keeps what was shown and drops the spinner when the request raises', async () => {
     setUpHolders();
