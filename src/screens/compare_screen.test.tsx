@@ -9,6 +9,7 @@ import {
 } from '../models/response_models';
 import { pop } from '../navigation/navigation';
 import { getCompareChartInfo } from '../services/backend_client';
+import { pressBack } from '../test_utils/back_key';
 import { renderWithProviders } from '../test_utils/render';
 import { DAD, DEVICE_ID, MOM, deferred, setUpHolders } from '../widgets/detail_test_setup';
 import { CompareScreen } from './compare_screen';
@@ -19,19 +20,9 @@ jest.mock('../platform/host_resolution', () => ({
   hostResolution: { lookup: jest.fn(async () => []) },
 }));
 jest.mock('../platform/day_picker', () => jest.requireActual('../platform/day_picker.web'));
-// The iOS test platform has no back key; this stand-in asks the newest listener first, as Android does.
-jest.mock('react-native/Libraries/Utilities/BackHandler', () => {
-  const listeners: (() => boolean | null | undefined)[] = [];
-  const addEventListener = (_name: string, listener: () => boolean | null | undefined) => {
-    listeners.unshift(listener);
-    return {
-      remove: () =>
-        listeners.includes(listener) && listeners.splice(listeners.indexOf(listener), 1),
-    };
-  };
-  const pressBack = () => listeners.some((listener) => listener() === true);
-  return { __esModule: true, default: { exitApp: jest.fn(), addEventListener, pressBack } };
-});
+jest.mock('react-native/Libraries/Utilities/BackHandler', () =>
+  jest.requireActual('../test_utils/back_key').backHandlerStandIn(),
+);
 
 const mockedCompare = jest.mocked(getCompareChartInfo);
 const exact = { normalizer: (text: string) => text };
@@ -46,13 +37,6 @@ const answer = (data: OneChartInfoResponseModel[], success = true, message?: str
 
 async function open() {
   return (await renderWithProviders(<CompareScreen />)).user;
-}
-
-async function pressBack(): Promise<void> {
-  const handler: { pressBack(): boolean } = jest.requireMock(
-    'react-native/Libraries/Utilities/BackHandler',
-  ).default;
-  await act(() => handler.pressBack());
 }
 
 const area = () => ({

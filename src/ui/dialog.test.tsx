@@ -3,38 +3,13 @@ import { makeAutoObservable, runInAction } from 'mobx';
 import { useState } from 'react';
 import { Text, TextInput } from 'react-native';
 
+import { pressBack } from '../test_utils/back_key';
 import { renderWithProviders, resetUiForTests } from '../test_utils/render';
 import { showDialog, type DialogOptions } from './dialog';
 
-// The iOS test platform has no back key; this stand-in runs listeners newest first, as Android does.
-jest.mock('react-native/Libraries/Utilities/BackHandler', () => {
-  const listeners: (() => boolean | null | undefined)[] = [];
-  return {
-    __esModule: true,
-    default: {
-      exitApp: jest.fn(),
-      addEventListener(_name: string, listener: () => boolean | null | undefined) {
-        listeners.push(listener);
-        return {
-          remove: () => {
-            const index = listeners.indexOf(listener);
-            if (index !== -1) listeners.splice(index, 1);
-          },
-        };
-      },
-      pressBack() {
-        for (let i = listeners.length - 1; i >= 0; i--) if (listeners[i]?.()) return;
-      },
-    },
-  };
-});
-
-async function pressBack(): Promise<void> {
-  const handler: { pressBack(): void } = jest.requireMock(
-    'react-native/Libraries/Utilities/BackHandler',
-  ).default;
-  await act(() => handler.pressBack());
-}
+jest.mock('react-native/Libraries/Utilities/BackHandler', () =>
+  jest.requireActual('../test_utils/back_key').backHandlerStandIn(),
+);
 
 const open = (options: DialogOptions) => act(() => showDialog(options));
 

@@ -7,6 +7,7 @@ import {
   OneChartInfoResponseModel,
 } from '../models/response_models';
 import { getOneChartInfo } from '../services/backend_client';
+import { pressBack } from '../test_utils/back_key';
 import { renderWithProviders } from '../test_utils/render';
 import { DAD, DEVICE_ID, deferred, setUpHolders } from './detail_test_setup';
 import { TimeChartScren } from './time_chart_screen';
@@ -17,19 +18,9 @@ jest.mock('../platform/host_resolution', () => ({
 }));
 // The web twin is plain React Native, so the tests can step and confirm days with it.
 jest.mock('../platform/day_picker', () => jest.requireActual('../platform/day_picker.web'));
-// The iOS test platform has no back key; this stand-in asks the newest listener first, as Android does.
-jest.mock('react-native/Libraries/Utilities/BackHandler', () => {
-  const listeners: (() => boolean | null | undefined)[] = [];
-  const addEventListener = (_name: string, listener: () => boolean | null | undefined) => {
-    listeners.unshift(listener);
-    return {
-      remove: () =>
-        listeners.includes(listener) && listeners.splice(listeners.indexOf(listener), 1),
-    };
-  };
-  const pressBack = () => listeners.some((listener) => listener() === true);
-  return { __esModule: true, default: { exitApp: jest.fn(), addEventListener, pressBack } };
-});
+jest.mock('react-native/Libraries/Utilities/BackHandler', () =>
+  jest.requireActual('../test_utils/back_key').backHandlerStandIn(),
+);
 
 const mockedGet = jest.mocked(getOneChartInfo);
 const exact = { normalizer: (text: string) => text };
@@ -56,12 +47,6 @@ const totals = () => [
   screen.getByTestId('chart-total-online'),
   screen.getByTestId('chart-total-time'),
 ];
-async function pressBack(): Promise<void> {
-  const handler: { pressBack(): boolean } = jest.requireMock(
-    'react-native/Libraries/Utilities/BackHandler',
-  ).default;
-  await act(() => handler.pressBack());
-}
 
 const dateSent = (call: number) => mockedGet.mock.calls[call]?.[0]?.date;
 
