@@ -1,7 +1,8 @@
 // The background figure: requests the app sends to the monitoring API while its page is hidden.
-import type { Browser, Page } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 
 import type { BackendAdmin } from '../e2e/lib/backend';
+import { setPageHidden } from '../e2e/lib/flows';
 import { median, sleep } from './bench_support';
 import { FIRST_ROW, type FollowingDevice } from './start_bench';
 
@@ -43,26 +44,6 @@ async function waitForApiRequest(backend: BackendAdmin, since: number, timeoutMs
   return undefined;
 }
 
-// Headless Chromium keeps every tab 'visible' (checked by stateBehindTab), so the page is told it
-// is hidden the way a browser would: the document's visibility fields and a visibilitychange event,
-// which is what React Native Web's AppState reads and listens to.
-// Passed as text: tsx would wrap the getters in a name helper that the page does not have.
-const HIDE = `(() => {
-  Object.defineProperty(document, 'visibilityState', { configurable: true, get() { return 'hidden'; } });
-  Object.defineProperty(document, 'hidden', { configurable: true, get() { return true; } });
-  document.dispatchEvent(new Event('visibilitychange'));
-})()`;
-// Removing the own properties uncovers the real getters of Document.prototype again.
-const SHOW = `(() => {
-  delete document.visibilityState;
-  delete document.hidden;
-  document.dispatchEvent(new Event('visibilitychange'));
-})()`;
-
-async function setHidden(page: Page, hidden: boolean): Promise<void> {
-  await page.evaluate(hidden ? HIDE : SHOW);
-}
-
 async function oneRun(
   browser: Browser,
   appUrl: string,
@@ -94,14 +75,14 @@ async function oneRun(
     const poll = await waitForApiRequest(backend, Date.now(), 10_000);
     if (poll === undefined) throw new Error('the visible page sent no poll within 10 s');
     const hiddenFrom = Date.now();
-    await setHidden(page, true);
+    await setPageHidden(page, true);
     await sleep(HIDDEN_MS);
     const stillHidden = await page.evaluate(() => document.visibilityState);
     if (stillHidden !== 'hidden') throw new Error(`the page turned ${stillHidden} by itself`);
     const shownAt = Date.now();
     const hiddenRequests = (await apiRequestsSince(backend, hiddenFrom, shownAt)).length;
 
-    await setHidden(page, false);
+    await setPageHidden(page, false);
     const next = await waitForApiRequest(backend, shownAt, RETURN_WAIT_MS);
     return {
       stateBehindTab,

@@ -1,6 +1,6 @@
 // Runs every benchmark side by side against the baseline app and writes bench/results.md.
 //   npm run bench
-import { createHash, randomBytes } from 'node:crypto';
+import { createHash } from 'node:crypto';
 import { existsSync } from 'node:fs';
 import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { cpus, totalmem, tmpdir } from 'node:os';
@@ -8,8 +8,7 @@ import { join } from 'node:path';
 
 import { format, resolveConfig } from 'prettier';
 
-import { startDevServer } from '../devserver/src/server';
-import { BackendAdmin } from '../e2e/lib/backend';
+import { APPLICATION_CODE, startRunBackend } from '../e2e/lib/backend';
 import { launchChromium } from '../e2e/lib/browser';
 import { REPO_ROOT, settingsForBackend } from '../scripts/build_web';
 import { serveStatic } from '../scripts/serve_static';
@@ -21,7 +20,6 @@ import { measureStart, prepareFollowingDevice, type StartFigure } from './start_
 const START_RUNS = 7;
 const BACKGROUND_RUNS = 3;
 const NODE_BENCH_RUNS = 5;
-const APPLICATION_CODE = 'orvani-dev';
 const RESULTS = join(REPO_ROOT, 'bench', 'results.md');
 // Measurements made by hand on patched copies of the app, kept beside the generated figures.
 const FINDINGS = join(REPO_ROOT, 'bench', 'findings.md');
@@ -166,15 +164,7 @@ function table(figures: Figure[]): string {
 async function main(): Promise<void> {
   const started = performance.now();
   const work = await mkdtemp(join(tmpdir(), 'orvani-bench-'));
-  const messagingServerKey = randomBytes(24).toString('base64url');
-  const server = await startDevServer({
-    host: '127.0.0.1',
-    port: 0,
-    dataDir: join(work, 'data'),
-    applicationCode: APPLICATION_CODE,
-    messagingServerKey,
-  });
-  const backend = new BackendAdmin(server.url);
+  const { server, backend, messagingServerKey } = await startRunBackend(work);
   const closers: (() => Promise<unknown>)[] = [() => server.close()];
   let bundle: BundleFigure;
   let start: StartFigure;

@@ -1,19 +1,16 @@
 // Runs the browser journeys against a fresh development backend and the web build.
 //   npx tsx e2e/run.ts [filter]   runs the journeys whose file or name contains `filter`
-import { randomBytes } from 'node:crypto';
 import { mkdtemp, readdir, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 
-import { startDevServer } from '../devserver/src/server';
-import { BackendAdmin } from './lib/backend';
+import { APPLICATION_CODE, startRunBackend } from './lib/backend';
 import { launchChromium } from './lib/browser';
 import { ARTIFACTS_DIR, JourneyHost, slug, type Journey } from './lib/harness';
 
 const JOURNEYS_DIR = resolve(__dirname, 'journeys');
 const JOURNEY_FILE = /\.journey\.(mjs|ts)$/;
-const APPLICATION_CODE = 'orvani-dev';
 
 function isJourney(value: unknown): value is Journey {
   return (
@@ -63,16 +60,7 @@ async function main(): Promise<number> {
     return 1;
   }
   const work = await mkdtemp(join(tmpdir(), 'orvani-e2e-'));
-  // The app build and the backend share a key made for this run only.
-  const messagingServerKey = randomBytes(24).toString('base64url');
-  const server = await startDevServer({
-    host: '127.0.0.1',
-    port: 0,
-    dataDir: join(work, 'data'),
-    applicationCode: APPLICATION_CODE,
-    messagingServerKey,
-  });
-  const backend = new BackendAdmin(server.url);
+  const { server, backend, messagingServerKey } = await startRunBackend(work);
   const browser = await launchChromium();
   const host = new JourneyHost(browser, backend, join(work, 'builds'), {
     ORVANI_APPLICATION_CODE: APPLICATION_CODE,

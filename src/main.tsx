@@ -1,18 +1,13 @@
 import { registerRootComponent } from 'expo';
 import { useEffect, useState } from 'react';
-import {
-  Image,
-  StyleSheet,
-  useWindowDimensions,
-  View,
-  type ImageSourcePropType,
-} from 'react-native';
+import { Image, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
 
 import { put } from './controllers/registry';
 import { StoreController } from './controllers/store_controller';
 import { UserController } from './controllers/user_controller';
+import logo from '../assets/logo2.png';
 import { AppNavigator } from './navigation/app_navigator';
 import { navigationRef, resetTo } from './navigation/navigation';
 import { NotificationService } from './notifications/notification_service';
@@ -23,26 +18,20 @@ import { getToken } from './services/backend_client';
 import { initTranslationsFromDevice } from './translation/messages';
 import { colors } from './ui/colors';
 import { DialogHost } from './ui/dialog';
+import { describeError } from './ui/error_text';
 import { MessageBarHost } from './ui/message_bar';
 import { appTheme } from './ui/theme';
-
-// Metro turns the asset into a source id; a `*.png` import has no type declaration here.
-const logo: ImageSourcePropType = require('../assets/logo2.png');
 
 // Settles once the connection check started at process entry is over, whatever its outcome,
 // so that the splash never picks the first page on a flag that is still being worked out.
 let connectionChecked: Promise<void> = Promise.resolve();
-
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 /** Process entry: opens the store, registers the holders and starts the user interface. */
 export async function main(): Promise<void> {
   const store = await fileStore.openDefault();
   put(new StoreController(store));
   connectionChecked = put(new UserController()).ready.catch((error: unknown) => {
-    console.log(`connection check failed: ${describe(error)}`);
+    console.log(`connection check failed: ${describeError(error)}`);
   });
   registerRootComponent(MyApp);
 }
@@ -85,7 +74,7 @@ export async function appSync(): Promise<void> {
     await getToken();
     stopTokenRetries();
   } catch (error) {
-    console.log(`appSync: ${describe(error)}`);
+    console.log(`appSync: ${describeError(error)}`);
     scheduleTokenRetry();
   }
 }
@@ -95,7 +84,7 @@ async function startStep(what: string, step: () => void | Promise<void>): Promis
   try {
     await step();
   } catch (error) {
-    console.log(`${what} failed: ${describe(error)}`);
+    console.log(`${what} failed: ${describeError(error)}`);
   }
 }
 

@@ -1,5 +1,8 @@
+import { randomBytes } from 'node:crypto';
+import { join } from 'node:path';
+
 import type { FaultMode } from '../../devserver/src/faults';
-import type { LoggedRequest } from '../../devserver/src/server';
+import { startDevServer, type DevServer, type LoggedRequest } from '../../devserver/src/server';
 
 export type { LoggedRequest };
 
@@ -132,4 +135,26 @@ export class BackendAdmin {
   async apiGet(path: string, token: string): Promise<ApiAnswer> {
     return this.send('GET', path, { Authorization: `Bearer ${token}`, accept: 'application/json' });
   }
+}
+
+export const APPLICATION_CODE = 'orvani-dev';
+
+export interface RunBackend {
+  server: DevServer;
+  backend: BackendAdmin;
+  /** The push server key shared by this run's backend and app builds; made for the run only. */
+  messagingServerKey: string;
+}
+
+/** A fresh development backend on a free loopback port, with its data under `work`. */
+export async function startRunBackend(work: string): Promise<RunBackend> {
+  const messagingServerKey = randomBytes(24).toString('base64url');
+  const server = await startDevServer({
+    host: '127.0.0.1',
+    port: 0,
+    dataDir: join(work, 'data'),
+    applicationCode: APPLICATION_CODE,
+    messagingServerKey,
+  });
+  return { server, backend: new BackendAdmin(server.url), messagingServerKey };
 }

@@ -22,8 +22,6 @@ import {
 import { StoreController } from './store_controller';
 import { find, type Registrable } from './registry';
 
-export { withoutErrorMarker };
-
 export type Attempt<T> = { completed: true; answer: T } | { completed: false };
 
 /** Awaits a backend request; one that fails is logged with what failed, and nothing else runs. */

@@ -15,7 +15,8 @@ import { showDialog } from '../ui/dialog';
 import { getMergedDate } from '../widgets/chart_format';
 import { CompareChart } from '../widgets/compare_chart';
 import { LoadingWidget } from '../widgets/loading_widget';
-import { dialogMessage, showServerErrorBar } from '../widgets/server_error_bar';
+import { withoutErrorMarker } from '../ui/error_text';
+import { showServerErrorBar } from '../widgets/server_error_bar';
 import { DateButton } from '../widgets/time_chart_screen';
 
 interface CompareState {
@@ -30,7 +31,7 @@ export function showErrorDialog(answer: { message?: string }, onOk: () => void):
   showDialog({
     header: 'error',
     title: translate('error'),
-    text: dialogMessage(answer.message),
+    text: withoutErrorMarker(answer.message),
     buttons: [{ label: translate('Ok'), onPress: onOk, testID: 'compare-error-ok' }],
     dismissOnTapOutside: true,
     dismissOnBack: false,

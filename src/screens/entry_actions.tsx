@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Text, TextInput } from 'react-native-paper';
 
 import { StoreController } from '../controllers/store_controller';
-import { attempt, UserController, withoutErrorMarker } from '../controllers/user_controller';
+import { attempt, UserController } from '../controllers/user_controller';
 import {
   DeleteTelephoneRequest,
   TelephoneModel,
@@ -14,6 +14,7 @@ import {
 import { deleteTelephoneNumber, updateTelephoneNumberNickName } from '../services/backend_client';
 import { translate } from '../translation/messages';
 import { colors } from '../ui/colors';
+import { withoutErrorMarker } from '../ui/error_text';
 import { showDialog, type DialogHandle } from '../ui/dialog';
 
 /** What the user has typed into the nickname field of one open entry-actions dialog. */

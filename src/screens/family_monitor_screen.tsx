@@ -1,15 +1,7 @@
 import type { RouteProp } from '@react-navigation/native';
 import { observer } from 'mobx-react-lite';
 import { useCallback, useState } from 'react';
-import {
-  Image,
-  Keyboard,
-  Pressable,
-  ScrollView,
-  Text,
-  View,
-  type ImageSourcePropType,
-} from 'react-native';
+import { Image, Keyboard, Pressable, ScrollView, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { StoreController } from '../controllers/store_controller';
@@ -19,11 +11,12 @@ import type { RootStackParamList } from '../navigation/routes';
 import { firstNotificate } from '../notifications/notification';
 import { contacts } from '../platform/contacts';
 import { getDeviceLocale } from '../platform/locale';
+import familyPicture from '../../assets/family.png';
 import { translate } from '../translation/messages';
 import { BackChevron } from '../ui/back_chevron';
 import { colors } from '../ui/colors';
 import { showDialog } from '../ui/dialog';
-import { withoutErrorMarker } from '../ui/error_text';
+import { describeError, withoutErrorMarker } from '../ui/error_text';
 import { buildFollowRequest } from './add_request';
 import { getDateDistinction } from './date_distinction';
 import {
@@ -38,8 +31,6 @@ import {
   leaveToLiveMonitor,
   withOpacity,
 } from './start_monitor_screen';
-
-const familyPicture: ImageSourcePropType = require('../../assets/family.png');
 
 /** How long after a follow tap the app sends itself the "data takes a while" message. */
 export const FIRST_NOTIFICATION_DELAY_MS = 5000;
@@ -59,7 +50,7 @@ export function withoutPlus(international: string): string {
 
 /** The follow error dialog: only its own button leaves it, for a fresh live monitor. */
 export function showFollowErrorDialog(error: unknown): void {
-  const message = error instanceof Error ? error.message : String(error);
+  const message = describeError(error);
   showDialog({
     header: 'error',
     title: translate('error'),

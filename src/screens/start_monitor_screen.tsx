@@ -1,25 +1,16 @@
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
-import {
-  Image,
-  Keyboard,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  type ImageSourcePropType,
-} from 'react-native';
+import { Image, Keyboard, Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 import { TextInput } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { UserController } from '../controllers/user_controller';
 import type { UserModel } from '../models/user_model';
 import { push, replace } from '../navigation/navigation';
+import userPicture from '../../assets/user.png';
 import { translate } from '../translation/messages';
 import { BackChevron } from '../ui/back_chevron';
 import { colors } from '../ui/colors';
-
-const userPicture: ImageSourcePropType = require('../../assets/user.png');
 
 /** While typing: a name is taken when a followed number already has exactly this nickname. */
 export function isNicknameValidOnChange(text: string, userList: readonly UserModel[]): boolean {

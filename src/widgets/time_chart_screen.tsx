@@ -16,7 +16,8 @@ import { colors } from '../ui/colors';
 import { showDialog } from '../ui/dialog';
 import { dateButtonText, getMergedDate } from './chart_format';
 import { LoadingWidget } from './loading_widget';
-import { dialogMessage, showServerErrorBar } from './server_error_bar';
+import { withoutErrorMarker } from '../ui/error_text';
+import { showServerErrorBar } from './server_error_bar';
 import { SingleUserChart } from './single_user_chart';
 
 interface ChartState {
@@ -40,7 +41,7 @@ export function showErrorDialog(answer: { message?: string }, onOk: () => void):
   showDialog({
     header: 'error',
     title: translate('error'),
-    text: dialogMessage(answer.message),
+    text: withoutErrorMarker(answer.message),
     buttons: [{ label: translate('Ok'), onPress: onOk, testID: 'chart-error-ok' }],
     dismissOnTapOutside: true,
     dismissOnBack: false,

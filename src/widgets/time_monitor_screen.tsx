@@ -19,14 +19,15 @@ import {
   type HistoryRow,
 } from './history_format';
 import { LoadingWidget } from './loading_widget';
-import { dialogMessage, showServerErrorBar } from './server_error_bar';
+import { withoutErrorMarker } from '../ui/error_text';
+import { showServerErrorBar } from './server_error_bar';
 
 /** The refusal of the history request; its texts are the same in every language. */
 export function showErrorDialog(answer: GetAllInformationsResponse): void {
   showDialog({
     header: 'none',
     title: 'HATA',
-    text: dialogMessage(answer.message),
+    text: withoutErrorMarker(answer.message),
     buttons: [{ label: 'Tamam', color: colors.redTransparent, testID: 'history-error-ok' }],
     dismissOnTapOutside: true,
     dismissOnBack: true,
